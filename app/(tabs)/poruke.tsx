@@ -1,0 +1,1 @@
+export { PrazanEkran as default } from '@/shell/PrazanEkran';

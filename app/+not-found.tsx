@@ -1,0 +1,1 @@
+export { NepoznataRuta as default } from '@/shell/NepoznataRuta';

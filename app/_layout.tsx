@@ -1,0 +1,1 @@
+export { KorenLayout as default } from '@/shell/KorenLayout';

@@ -1,0 +1,30 @@
+import { sigurnoSkladiste } from './platform/sigurnoSkladiste';
+import type { SigurnoSkladiste } from './platform/tipovi';
+
+export const KLJUC_TOKENA = 'lunaro_token';
+
+/** The token cache: not read yet (undefined), read and absent (null), or read and present. */
+export function napraviSesiju(skladiste: SigurnoSkladiste) {
+  let kes: string | null | undefined;
+
+  async function getToken(): Promise<string | null> {
+    if (kes !== undefined) return kes;
+    // Two overlapping first reads may both hit the store; both fill the cache with the same value.
+    const procitano = await skladiste.procitaj(KLJUC_TOKENA);
+    if (kes === undefined) kes = procitano || null;
+    return kes;
+  }
+
+  async function setToken(token?: string | null): Promise<void> {
+    kes = token || null;
+    if (token) await skladiste.upisi(KLJUC_TOKENA, token);
+    else await skladiste.obrisi(KLJUC_TOKENA);
+  }
+
+  return { getToken, setToken };
+}
+
+const sesija = napraviSesiju(sigurnoSkladiste);
+
+export const getToken = sesija.getToken;
+export const setToken = sesija.setToken;

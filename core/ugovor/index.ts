@@ -1,0 +1,3 @@
+// Wire types shared by the app and the server: what crosses /api/v1 is declared once, here,
+// one file per area of the API.
+export * from './nalog';

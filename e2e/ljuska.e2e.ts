@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+import { expect, prijaviSe, test } from './osnova';
+
+const zaglavlje = (page: Page) => page.getByRole('heading').first();
+
+test.describe('the shell', () => {
+  test('opens with the four tabs and the header with cart and bell', async ({ page }) => {
+    await page.goto('/');
+    await expect(zaglavlje(page)).toHaveText('lunaro.');
+    for (const oznaka of ['Početna', 'Prodaj', 'Poruke', 'Nalog']) {
+      await expect(page.getByRole('tab', { name: oznaka })).toBeVisible();
+    }
+    await expect(page.getByLabel('korpa', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('obavestenja', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/pocetna.png' });
+  });
+
+  test('switches tabs and shows each tab title', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Nalog' }).click();
+    await expect(page).toHaveURL(/\/nalog$/);
+    await expect(zaglavlje(page)).toHaveText('Nalog');
+  });
+
+  for (const [ruta, naslov, korpa, zvono] of [
+    ['/korpa', 'Korpa', false, true],
+    ['/obavestenja', 'Obaveštenja', true, false],
+    ['/kasa', 'Poručivanje', false, false],
+    ['/snimaj', 'Snimanje serije', false, false],
+  ] as const) {
+    test(`${ruta} shows ${naslov} with its icons`, async ({ page }) => {
+      await page.goto(ruta);
+      await expect(zaglavlje(page)).toHaveText(naslov);
+      await expect(page.getByLabel('korpa', { exact: true })).toHaveCount(korpa ? 1 : 0);
+      await expect(page.getByLabel('obavestenja', { exact: true })).toHaveCount(zvono ? 1 : 0);
+    });
+  }
+
+  test('the cart icon opens the cart with a back arrow; the order screen never has one', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('korpa', { exact: true }).click();
+    await expect(zaglavlje(page)).toHaveText('Korpa');
+    await expect(page.getByLabel('nazad')).toBeVisible();
+    await page.getByLabel('nazad').click();
+    await expect(zaglavlje(page)).toHaveText('lunaro.');
+
+    await page.goto('/porudzbina?broj=1001');
+    await expect(zaglavlje(page)).toHaveText('Porudžbina');
+    await expect(page.getByLabel('nazad')).toHaveCount(0);
+  });
+});
+
+test.describe('the counters poll', () => {
+  test('sends the bearer header of a stored session', async ({ page, request }) => {
+    const token = await prijaviSe(request, 'kupac.e2e@demo.lunaro.rs');
+    await page.addInitScript((t) => window.localStorage.setItem('lunaro_token', t), token);
+    const zahtev = page.waitForRequest((z) => z.url().endsWith('/api/v1/me/stanje'));
+    await page.goto('/');
+    const poslat = await zahtev;
+    expect(poslat.headers().authorization).toBe(`Bearer ${token}`);
+    expect((await poslat.response())?.status()).toBe(200);
+  });
+
+  test('sends nothing without a session', async ({ page }) => {
+    const zahtevi: string[] = [];
+    page.on('request', (z) => zahtevi.push(z.url()));
+    await page.goto('/');
+    await expect(zaglavlje(page)).toHaveText('lunaro.');
+    expect(zahtevi.filter((u) => u.includes('/api/v1/me/stanje'))).toEqual([]);
+  });
+});

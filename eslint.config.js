@@ -1,0 +1,74 @@
+// Expo's rules, Prettier for layout, and the layering: features reach each other only by route.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+const FUNKCIJE = ['browse', 'sell', 'messages', 'buy', 'sales', 'account'];
+
+const zabraneZaFunkciju = (f) => ({
+  files: [`${f}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: FUNKCIJE.filter((d) => d !== f).map((d) => ({
+          group: [`@/${d}/*`, `../${d}/*`, `../../${d}/*`],
+          message:
+            'A feature reaches another feature only by route string, through core/ and shell/.',
+        })),
+      },
+    ],
+  },
+});
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'tsconfig*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'data/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  {
+    files: [
+      '*.config.js',
+      'jest.setup.js',
+      'jest.global-setup.js',
+      'scripts/**',
+      'bench/**',
+      'server/**/*.js',
+    ],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    files: ['core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/shell/*', '@/app/*', ...FUNKCIJE.map((d) => `@/${d}/*`)],
+              message: 'core/ is the bottom layer: it imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...FUNKCIJE.map(zabraneZaFunkciju),
+]);

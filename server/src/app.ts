@@ -1,0 +1,116 @@
+import compress from '@fastify/compress';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { GreskaPodesavanja, type Podesavanja } from './config';
+import { bazaPlugin } from './db/plugin';
+import { autentikacija } from './http/autentikacija';
+import { greske } from './http/greske';
+import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
+import { ruteNaloga } from './nalog/rute';
+import { preskocenaPosta, smtpPosta, type Posta } from './posta';
+import { rutePrijave } from './prijava/rute';
+import { sistemskiSat, type Sat } from './sat';
+import { posejDemo } from './seme/seme';
+import { demoTajna } from './tajna';
+import { usluge } from './usluge';
+
+export interface OpcijeServera {
+  podesavanja: Podesavanja;
+  /** Default: the system clock. */
+  sat?: Sat;
+  /** Default: SMTP from SMTP_URL, or in demo mode without it a mail that is skipped. */
+  posta?: Posta;
+  /** SQLite file; default `DATA_DIR/lunaro.db`. Tests pass `:memory:`. */
+  baza?: string;
+  /** Default: off. */
+  logger?: FastifyServerOptions['logger'];
+  /** Registered last, under the root, before the server is made ready (routes that exist only in a test). */
+  dodatneRute?: (app: FastifyInstance) => Promise<void>;
+}
+
+/** The logger of a running server: bodies are never logged, the bearer token is masked. */
+export const LOG_SERVERA = {
+  level: 'info',
+  redact: { paths: ['req.headers.authorization'], censor: '[skriveno]' },
+} as const satisfies FastifyServerOptions['logger'];
+
+export const NAJVECE_TELO = 1024 * 1024;
+const NAJVECA_SLIKA = 10 * 1024 * 1024;
+
+function izaberiPostu(app: FastifyInstance, podesavanja: Podesavanja): Posta {
+  if (podesavanja.smtpUrl !== null) {
+    const smtp = smtpPosta(podesavanja.smtpUrl, podesavanja.mailOd);
+    app.addHook('onClose', async () => smtp.zatvori());
+    return smtp;
+  }
+  if (podesavanja.demo) return preskocenaPosta(app.log);
+  throw new GreskaPodesavanja('SMTP_URL', 'nije postavljeno.');
+}
+
+/** Builds the whole server, ready for `listen` or `inject`. */
+export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInstance> {
+  const { podesavanja } = opcije;
+  const sat = opcije.sat ?? sistemskiSat;
+  let putanjaBaze = opcije.baza;
+  if (putanjaBaze === undefined) {
+    fs.mkdirSync(podesavanja.dataDir, { recursive: true });
+    putanjaBaze = path.join(podesavanja.dataDir, 'lunaro.db');
+  }
+  let tajna = podesavanja.tajna;
+  if (tajna === null) {
+    if (!podesavanja.demo) throw new GreskaPodesavanja('LUNARO_TAJNA', 'nije postavljeno.');
+    fs.mkdirSync(podesavanja.dataDir, { recursive: true });
+    tajna = demoTajna(podesavanja.dataDir);
+  }
+
+  const app = Fastify({
+    logger: opcije.logger ?? false,
+    bodyLimit: NAJVECE_TELO,
+    trustProxy: podesavanja.trustProxy,
+  });
+  const webDir = imaVebAplikaciju(podesavanja.webDir) ? podesavanja.webDir : null;
+  const spa = webDir !== null;
+  if (podesavanja.webDir !== null && !spa) {
+    app.log.warn(`WEB_DIR (${podesavanja.webDir}) nema index.html; veb aplikacija se ne služi.`);
+  }
+
+  try {
+    await app.register(greske, { spa });
+
+    // External plugins.
+    await app.register(bazaPlugin, { putanja: putanjaBaze });
+    await app.register(multipart, { limits: { fileSize: NAJVECA_SLIKA, files: 12 } });
+    await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+    if (webDir !== null) await posluziVebAplikaciju(app, webDir);
+
+    // Application services.
+    await app.register(usluge, {
+      podesavanja,
+      tajna,
+      sat,
+      posta: opcije.posta ?? izaberiPostu(app, podesavanja),
+    });
+    await app.register(autentikacija);
+
+    // Routes, by resource.
+    await app.register(
+      async (api) => {
+        await api.register(rutePrijave);
+        await api.register(ruteNaloga);
+      },
+      { prefix: '/api/v1' },
+    );
+    if (opcije.dodatneRute) await app.register(opcije.dodatneRute);
+
+    await app.ready();
+    if (podesavanja.demo && (await posejDemo(app.baza, { demo: true, sada: sat.sada() }))) {
+      app.log.info('demo podaci upisani u praznu bazu');
+    }
+  } catch (greska) {
+    await app.close();
+    throw greska;
+  }
+  return app;
+}

@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { migriraj, otvoriBazu } from '.';
+
+describe('database', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-baza-'));
+  const baza = otvoriBazu(path.join(dir, 'lunaro.db'));
+
+  afterAll(async () => {
+    await baza.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('runs in WAL mode with foreign keys enforced', async () => {
+    await migriraj(baza);
+    const { rows: rezim } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(baza);
+    expect(rezim[0]?.journal_mode).toBe('wal');
+    await expect(
+      baza
+        .insertInto('sesija')
+        .values({
+          korisnik_id: 999,
+          token_hash: 'a',
+          napravljena_at: '2025-01-01',
+          poslednja_at: '2025-01-01',
+        })
+        .execute(),
+    ).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it('applies each migration once, however often it is asked to', async () => {
+    await migriraj(baza);
+    await migriraj(baza);
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(baza);
+    expect(rows.map((r) => r.name)).toEqual(['001_osnova']);
+  });
+
+  it('keeps e-mail addresses unique and lower-case', async () => {
+    const korisnik = (email: string) =>
+      baza.insertInto('korisnik').values({ email, clan_od: '2025-01-01' }).execute();
+    await korisnik('marko@primer.rs');
+    await expect(korisnik('marko@primer.rs')).rejects.toThrow(/UNIQUE/);
+    await expect(korisnik('Jelena@primer.rs')).rejects.toThrow(/CHECK/);
+  });
+});

@@ -1,0 +1,3 @@
+export { otvoriBazu, U_MEMORIJI } from './otvori';
+export { migriraj } from './migrator';
+export type * from './sema';

@@ -1,0 +1,15 @@
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Baza } from './sema';
+
+export const U_MEMORIJI = ':memory:';
+
+/** The only place that knows the database engine; PostgreSQL will get its dialect here. */
+export function otvoriBazu(putanja: string): Kysely<Baza> {
+  const veza = new Database(putanja);
+  // WAL lets readers (the 30-second badge poll) run beside a writer.
+  veza.pragma('journal_mode = WAL');
+  veza.pragma('foreign_keys = ON');
+  veza.pragma('busy_timeout = 5000');
+  return new Kysely<Baza>({ dialect: new SqliteDialect({ database: veza }) });
+}

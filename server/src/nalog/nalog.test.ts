@@ -1,0 +1,84 @@
+import { NALOZI } from '../seme/nalozi';
+import { bearer, napraviTestServer, prijavi, type TestServer } from '../testiranje/server';
+
+let s: TestServer;
+afterEach(() => s.app.close());
+
+const ja = (token: string) =>
+  s.app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(token) });
+const stanje = (headers = {}) => s.app.inject({ method: 'GET', url: '/api/v1/me/stanje', headers });
+
+describe('GET /me', () => {
+  it('describes a freshly opened account', async () => {
+    s = await napraviTestServer();
+    const { token } = await prijavi(s, 'nova@primer.rs');
+    const odgovor = await ja(token);
+    expect(odgovor.statusCode).toBe(200);
+    expect(odgovor.json()).toEqual({
+      data: {
+        id: expect.any(Number),
+        ime: '',
+        email: 'nova@primer.rs',
+        telefon: null,
+        verifikovan: false,
+        telefonCeka: false,
+        adresa: null,
+      },
+    });
+  });
+
+  it('reports a number waiting for confirmation', async () => {
+    s = await napraviTestServer();
+    const { token } = await prijavi(s, 'nova@primer.rs');
+    await s.app.baza.updateTable('korisnik').set({ telefon_ceka: '+381641112222' }).execute();
+    expect((await ja(token)).json().data).toMatchObject({ telefon: null, telefonCeka: true });
+  });
+
+  it.each(NALOZI.map((n) => [n.email, n] as const))(
+    'shows the demo account %s as seeded',
+    async (email, nalog) => {
+      s = await napraviTestServer({ demo: true });
+      const { token, nov } = await prijavi(s, email);
+      expect(nov).toBe(false);
+      expect((await ja(token)).json().data).toEqual({
+        id: expect.any(Number),
+        ime: nalog.ime,
+        email,
+        telefon: nalog.telefon,
+        verifikovan: nalog.verifikovan,
+        telefonCeka: false,
+        adresa: nalog.adresa ?? null,
+      });
+    },
+  );
+});
+
+describe('GET /me/stanje', () => {
+  it('answers four zero counters to a signed-in user and 401 to anyone else', async () => {
+    s = await napraviTestServer();
+    const { token } = await prijavi(s, 'nova@primer.rs');
+    const odgovor = await stanje(bearer(token));
+    expect(odgovor.statusCode).toBe(200);
+    expect(odgovor.json()).toEqual({ data: { korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 } });
+    const bez = await stanje();
+    expect(bez.statusCode).toBe(401);
+    expect(bez.json().error.code).toBe('nije_prijavljen');
+  });
+
+  it('writes the session’s last use at most once a minute', async () => {
+    s = await napraviTestServer();
+    const { token } = await prijavi(s, 'nova@primer.rs');
+    const poslednja = async () =>
+      (await s.app.baza.selectFrom('sesija').select('poslednja_at').executeTakeFirstOrThrow())
+        .poslednja_at;
+    const pocetak = await poslednja();
+
+    s.sat.pomeri(30_000);
+    await stanje(bearer(token));
+    expect(await poslednja()).toBe(pocetak);
+
+    s.sat.pomeri(30_000);
+    await stanje(bearer(token));
+    expect(await poslednja()).toBe(s.sat.sada().toISOString());
+  });
+});

@@ -1,0 +1,90 @@
+import type { Kysely } from 'kysely';
+import type { Baza } from '../db';
+import { GreskaApi } from '../http/greska-api';
+import type { Sat } from '../sat';
+
+/** At most `najvise` events under `kljuc` within any `prozorMs` (a sliding window). */
+export interface Pravilo {
+  kljuc: string;
+  najvise: number;
+  prozorMs: number;
+}
+
+/** Events older than this are of no use to any rule and are swept away. */
+export const NAJDUZI_PROZOR_MS = 24 * 60 * 60_000;
+const CISCENJE_NA_MS = 10 * 60_000;
+
+export interface Ogranicenje {
+  /** Refuses with 429 when any rule is exhausted; otherwise counts one event for each rule. */
+  proveri(pravila: readonly Pravilo[]): Promise<{ at: string }>;
+  /** Takes back the events `proveri` counted, for a request that failed on our side. */
+  ponisti(kljucevi: readonly string[], at: string): Promise<void>;
+}
+
+function odbij(cekanjeMs: number): GreskaApi {
+  const minuta = Math.max(1, Math.ceil(cekanjeMs / 60_000));
+  return new GreskaApi(
+    429,
+    'previse_zahteva',
+    `Previše zahteva. Pokušaj ponovo za ${minuta} min.`,
+    {
+      'retry-after': String(Math.max(1, Math.ceil(cekanjeMs / 1000))),
+    },
+  );
+}
+
+/** All counts live in the database, so several server processes share them. */
+export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
+  let poslednjeCiscenje = 0;
+
+  async function ocistiPovremeno(sada: Date): Promise<void> {
+    if (sada.getTime() - poslednjeCiscenje < CISCENJE_NA_MS) return;
+    poslednjeCiscenje = sada.getTime();
+    const granica = new Date(sada.getTime() - NAJDUZI_PROZOR_MS).toISOString();
+    await baza.deleteFrom('dogadjaj_ogranicenja').where('at', '<', granica).execute();
+  }
+
+  return {
+    async proveri(pravila) {
+      const sada = sat.sada();
+      const at = sada.toISOString();
+      await ocistiPovremeno(sada);
+      await baza.transaction().execute(async (trx) => {
+        let cekanjeMs = 0;
+        for (const { kljuc, najvise, prozorMs } of pravila) {
+          // The `najvise` newest events in the window; a slot frees when the oldest of them leaves it.
+          const skorasnji = await trx
+            .selectFrom('dogadjaj_ogranicenja')
+            .select('at')
+            .where('kljuc', '=', kljuc)
+            .where('at', '>', new Date(sada.getTime() - prozorMs).toISOString())
+            .orderBy('at', 'desc')
+            .limit(najvise)
+            .execute();
+          const najstariji = skorasnji[najvise - 1];
+          if (najstariji !== undefined) {
+            cekanjeMs = Math.max(cekanjeMs, Date.parse(najstariji.at) + prozorMs - sada.getTime());
+          }
+        }
+        if (cekanjeMs > 0) throw odbij(cekanjeMs);
+        // Several rules may share a key (per 30 s and per hour): one event serves them all.
+        const kljucevi = [...new Set(pravila.map((p) => p.kljuc))];
+        if (kljucevi.length === 0) return;
+        await trx
+          .insertInto('dogadjaj_ogranicenja')
+          .values(kljucevi.map((kljuc) => ({ kljuc, at })))
+          .execute();
+      });
+      return { at };
+    },
+
+    async ponisti(kljucevi, at) {
+      if (kljucevi.length === 0) return;
+      await baza
+        .deleteFrom('dogadjaj_ogranicenja')
+        .where('kljuc', 'in', kljucevi)
+        .where('at', '=', at)
+        .execute();
+    },
+  };
+}

@@ -1,0 +1,3 @@
+export type { Posta, Poruka } from './posta';
+export { smtpPosta } from './smtp';
+export { preskocenaPosta } from './preskok';

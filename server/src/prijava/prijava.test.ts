@@ -1,0 +1,351 @@
+import { Writable } from 'node:stream';
+import type { Baza } from '../db';
+import {
+  bearer,
+  kodIzPoruke,
+  napraviTestServer,
+  prijavi,
+  type TestServer,
+} from '../testiranje/server';
+
+const MIN = 60_000;
+const OTP = '/api/v1/auth/otp';
+const VERIFY = '/api/v1/auth/verify';
+
+const trazi = (s: Pick<TestServer, 'app'>, email: string, remoteAddress = '203.0.113.1') =>
+  s.app.inject({ method: 'POST', url: OTP, payload: { email }, remoteAddress });
+const potvrdi = (s: Pick<TestServer, 'app'>, email: string, kod: string) =>
+  s.app.inject({ method: 'POST', url: VERIFY, payload: { email, kod } });
+const ja = (s: Pick<TestServer, 'app'>, token: string) =>
+  s.app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(token) });
+
+/** A six-digit code that is surely not `kod`. */
+const drugiKod = (kod: string): string => String((Number(kod) + 1) % 1_000_000).padStart(6, '0');
+
+const KOD_ISTEKAO = {
+  code: 'kod_istekao',
+  message: 'Kod je istekao ili je već iskorišćen. Zatraži novi kod.',
+};
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await napraviTestServer();
+});
+afterEach(() => s.app.close());
+
+describe('POST /auth/otp', () => {
+  it('mails the code in the body, never in the subject, and answers without devKod outside demo mode', async () => {
+    const odgovor = await trazi(s, 'marko@primer.rs');
+    expect(odgovor.statusCode).toBe(200);
+    expect(odgovor.json()).toEqual({ data: { poslato: true } });
+    expect(s.posta.poslate).toHaveLength(1);
+    const [poruka] = s.posta.poslate;
+    const kod = kodIzPoruke(poruka);
+    expect(poruka?.za).toBe('marko@primer.rs');
+    expect(poruka?.tekst).toContain(`Tvoj kod za prijavu je ${kod}. Važi 15 minuta.`);
+    expect(poruka?.naslov).not.toMatch(/\d{6}/);
+  });
+
+  it('gives the same answer for a known and an unknown address', async () => {
+    await prijavi(s, 'poznat@primer.rs');
+    s.sat.pomeri(MIN);
+    const poznat = await trazi(s, 'poznat@primer.rs');
+    const nepoznat = await trazi(s, 'nepoznat@primer.rs');
+    expect(poznat.statusCode).toBe(200);
+    expect(nepoznat.body).toBe(poznat.body);
+  });
+
+  it('trims and lower-cases the address', async () => {
+    await trazi(s, '  Marko.Petrovic@Primer.RS ');
+    expect(s.posta.poslate[0]?.za).toBe('marko.petrovic@primer.rs');
+    const odgovor = await potvrdi(s, 'marko.petrovic@primer.rs', kodIzPoruke(s.posta.poslate[0]));
+    expect(odgovor.statusCode).toBe(200);
+  });
+
+  it.each([
+    '',
+    'marko',
+    'marko@',
+    '@primer.rs',
+    'marko@primer',
+    'marko@@primer.rs',
+    'ma rko@primer.rs',
+    'marko@primer.',
+    `${'a'.repeat(250)}@b.rs`,
+  ])('refuses %j with 400 neispravan_mejl and sends nothing', async (email) => {
+    const odgovor = await trazi(s, email);
+    expect(odgovor.statusCode).toBe(400);
+    expect(odgovor.json()).toEqual({
+      error: { code: 'neispravan_mejl', message: 'Unesi ispravnu mejl adresu.' },
+    });
+    expect(s.posta.poslate).toHaveLength(0);
+  });
+
+  it('answers 503 when the mail fails and keeps the earlier code working', async () => {
+    await trazi(s, 'marko@primer.rs');
+    const kod = kodIzPoruke(s.posta.poslate[0]);
+    s.sat.pomeri(31_000);
+    s.posta.pokvarena = true;
+    const neuspeh = await trazi(s, 'marko@primer.rs');
+    expect(neuspeh.statusCode).toBe(503);
+    expect(neuspeh.json()).toEqual({
+      error: {
+        code: 'posta_nedostupna',
+        message: 'Slanje mejla trenutno ne radi. Pokušaj ponovo.',
+      },
+    });
+    expect((await potvrdi(s, 'marko@primer.rs', kod)).statusCode).toBe(200);
+  });
+
+  it('lets the address retry at once after a failed mail', async () => {
+    s.posta.pokvarena = true;
+    expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(503);
+    s.posta.pokvarena = false;
+    expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
+  });
+
+  it('returns devKod equal to the mailed code in demo mode', async () => {
+    const demo = await napraviTestServer({ demo: true });
+    try {
+      const odgovor = await trazi(demo, 'marko@primer.rs');
+      expect(odgovor.json().data).toEqual({
+        poslato: true,
+        devKod: kodIzPoruke(demo.posta.poslate[0]),
+      });
+    } finally {
+      await demo.app.close();
+    }
+  });
+});
+
+describe('POST /auth/verify', () => {
+  it('signs in with the right code: a new address opens an account, a known one does not', async () => {
+    const prvi = await prijavi(s, 'nova@primer.rs');
+    expect(prvi.nov).toBe(true);
+    expect(prvi.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await ja(s, prvi.token)).json().data.email).toBe('nova@primer.rs');
+
+    s.sat.pomeri(MIN);
+    const drugi = await prijavi(s, 'nova@primer.rs');
+    expect(drugi.nov).toBe(false);
+    expect((await ja(s, drugi.token)).json().data.id).toBe(
+      (await ja(s, prvi.token)).json().data.id,
+    );
+  });
+
+  it('counts wrong tries down and refuses the sixth try even with the right code', async () => {
+    await trazi(s, 'marko@primer.rs');
+    const kod = kodIzPoruke(s.posta.poslate[0]);
+    const poruke: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const odgovor = await potvrdi(s, 'marko@primer.rs', drugiKod(kod));
+      expect(odgovor.statusCode).toBe(400);
+      expect(odgovor.json().error.code).toBe('pogresan_kod');
+      poruke.push(odgovor.json().error.message);
+    }
+    expect(poruke).toEqual([
+      'Pogrešan kod. Ostalo pokušaja: 4.',
+      'Pogrešan kod. Ostalo pokušaja: 3.',
+      'Pogrešan kod. Ostalo pokušaja: 2.',
+      'Pogrešan kod. Ostalo pokušaja: 1.',
+      'Pogrešan kod. Zatraži novi kod.',
+    ]);
+    const sesti = await potvrdi(s, 'marko@primer.rs', kod);
+    expect(sesti.statusCode).toBe(400);
+    expect(sesti.json().error).toEqual(KOD_ISTEKAO);
+  });
+
+  it('still accepts the right code after fewer than five wrong tries', async () => {
+    await trazi(s, 'marko@primer.rs');
+    const kod = kodIzPoruke(s.posta.poslate[0]);
+    for (let i = 0; i < 4; i++) await potvrdi(s, 'marko@primer.rs', drugiKod(kod));
+    expect((await potvrdi(s, 'marko@primer.rs', kod)).statusCode).toBe(200);
+  });
+
+  it.each([
+    { opis: '15 min − 1 s', pomak: 15 * MIN - 1000, status: 200 },
+    { opis: '15 min + 1 s', pomak: 15 * MIN + 1000, status: 400 },
+  ])('answers $status to the code $opis after it was sent', async ({ pomak, status }) => {
+    await trazi(s, 'marko@primer.rs');
+    s.sat.pomeri(pomak);
+    const odgovor = await potvrdi(s, 'marko@primer.rs', kodIzPoruke(s.posta.poslate[0]));
+    expect(odgovor.statusCode).toBe(status);
+    if (status === 400) expect(odgovor.json().error).toEqual(KOD_ISTEKAO);
+  });
+
+  it('uses a code once', async () => {
+    await trazi(s, 'marko@primer.rs');
+    const kod = kodIzPoruke(s.posta.poslate[0]);
+    expect((await potvrdi(s, 'marko@primer.rs', kod)).statusCode).toBe(200);
+    const ponovo = await potvrdi(s, 'marko@primer.rs', kod);
+    expect(ponovo.statusCode).toBe(400);
+    expect(ponovo.json().error).toEqual(KOD_ISTEKAO);
+  });
+
+  it('refuses when the address never asked for a code', async () => {
+    const odgovor = await potvrdi(s, 'niko@primer.rs', '123456');
+    expect(odgovor.json().error).toEqual(KOD_ISTEKAO);
+  });
+
+  it('retires the earlier code when a new one is sent', async () => {
+    await trazi(s, 'marko@primer.rs');
+    const stari = kodIzPoruke(s.posta.poslate[0]);
+    let novi = stari;
+    while (novi === stari) {
+      s.sat.pomeri(31_000);
+      await trazi(s, 'marko@primer.rs');
+      novi = kodIzPoruke(s.posta.poslate.at(-1));
+    }
+    expect((await potvrdi(s, 'marko@primer.rs', stari)).json().error.code).toBe('pogresan_kod');
+    expect((await potvrdi(s, 'marko@primer.rs', novi)).statusCode).toBe(200);
+  });
+
+  it('does not take the code of another address', async () => {
+    await trazi(s, 'marko@primer.rs');
+    const markov = kodIzPoruke(s.posta.poslate[0]);
+    let jelenin = markov;
+    while (jelenin === markov) {
+      s.sat.pomeri(31_000);
+      await trazi(s, 'jelena@primer.rs');
+      jelenin = kodIzPoruke(s.posta.poslate.at(-1));
+    }
+    expect((await potvrdi(s, 'jelena@primer.rs', markov)).json().error.code).toBe('pogresan_kod');
+  });
+
+  it.each(['12345', '1234567', '12a456'])(
+    'refuses the malformed code %j as an invalid request',
+    async (kod) => {
+      const odgovor = await potvrdi(s, 'marko@primer.rs', kod);
+      expect(odgovor.statusCode).toBe(400);
+      expect(odgovor.json().error).toEqual({
+        code: 'neispravan_zahtev',
+        message: 'Polje „kod“ nije u ispravnom obliku.',
+      });
+    },
+  );
+
+  it('stores neither the code nor the token in clear', async () => {
+    await trazi(s, 'marko@primer.rs');
+    const kod = kodIzPoruke(s.posta.poslate[0]);
+    const { token } = (await potvrdi(s, 'marko@primer.rs', kod)).json().data;
+    const tabele: (keyof Baza)[] = ['prijavni_kod', 'sesija', 'korisnik', 'dogadjaj_ogranicenja'];
+    const sadrzaj = JSON.stringify(
+      await Promise.all(tabele.map((t) => s.app.baza.selectFrom(t).selectAll().execute())),
+    );
+    expect(sadrzaj).toContain('marko@primer.rs');
+    expect(sadrzaj).not.toContain(kod);
+    expect(sadrzaj).not.toContain(token);
+  });
+});
+
+describe('rate limits of /auth/otp', () => {
+  it('allows one code per address per 30 seconds', async () => {
+    expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
+    s.sat.pomeri(29_000);
+    const odbijen = await trazi(s, 'marko@primer.rs');
+    expect(odbijen.statusCode).toBe(429);
+    expect(odbijen.json().error).toEqual({
+      code: 'previse_zahteva',
+      message: 'Previše zahteva. Pokušaj ponovo za 1 min.',
+    });
+    expect(odbijen.headers['retry-after']).toBe('1');
+    s.sat.pomeri(1_000);
+    expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
+    expect(s.posta.poslate).toHaveLength(2);
+  });
+
+  it('allows five codes per address per hour', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
+      s.sat.pomeri(31_000);
+    }
+    const odbijen = await trazi(s, 'marko@primer.rs');
+    expect(odbijen.statusCode).toBe(429);
+    // The first of the five leaves the hour 155 s after it was counted: 3445 s from now.
+    expect(odbijen.json().error.message).toBe('Previše zahteva. Pokušaj ponovo za 58 min.');
+    expect((await trazi(s, 'jelena@primer.rs')).statusCode).toBe(200);
+    s.sat.pomeri(60 * MIN - 5 * 31_000);
+    expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
+  });
+
+  it('allows twenty codes per client address per hour', async () => {
+    for (let i = 0; i < 20; i++)
+      expect((await trazi(s, `kupac${i}@primer.rs`, '203.0.113.7')).statusCode).toBe(200);
+    expect((await trazi(s, 'kupac20@primer.rs', '203.0.113.7')).statusCode).toBe(429);
+    expect((await trazi(s, 'kupac20@primer.rs', '198.51.100.4')).statusCode).toBe(200);
+    expect(s.posta.poslate).toHaveLength(21);
+    s.sat.pomeri(60 * MIN);
+    expect((await trazi(s, 'kupac21@primer.rs', '203.0.113.7')).statusCode).toBe(200);
+  });
+  it('sweeps away events too old for any rule', async () => {
+    const dan = 24 * 60 * MIN;
+    const pre = (ms: number) => new Date(s.sat.sada().getTime() - ms).toISOString();
+    await s.app.baza
+      .insertInto('dogadjaj_ogranicenja')
+      .values([
+        { kljuc: 'otp:email:stari@primer.rs', at: pre(dan + MIN) },
+        { kljuc: 'otp:ip:198.51.100.9', at: pre(dan - MIN) },
+      ])
+      .execute();
+    await trazi(s, 'marko@primer.rs');
+    const kljucevi = (
+      await s.app.baza.selectFrom('dogadjaj_ogranicenja').select('kljuc').execute()
+    ).map((d) => d.kljuc);
+    expect(kljucevi.sort()).toEqual([
+      'otp:email:marko@primer.rs',
+      'otp:ip:198.51.100.9',
+      'otp:ip:203.0.113.1',
+    ]);
+  });
+});
+
+describe('POST /auth/logout', () => {
+  it('ends only the session it is called with', async () => {
+    const prva = await prijavi(s, 'marko@primer.rs');
+    s.sat.pomeri(MIN);
+    const druga = await prijavi(s, 'marko@primer.rs');
+
+    const odjava = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: bearer(prva.token),
+    });
+    expect(odjava.statusCode).toBe(200);
+    expect(odjava.json()).toEqual({ data: { odjavljen: true } });
+
+    expect((await ja(s, prva.token)).statusCode).toBe(401);
+    expect((await ja(s, druga.token)).statusCode).toBe(200);
+    const ponovo = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: bearer(prva.token),
+    });
+    expect(ponovo.statusCode).toBe(401);
+  });
+});
+
+describe('logging', () => {
+  it('writes neither the code nor the token to the log', async () => {
+    let log = '';
+    const izlaz = new Writable({
+      write(deo: Buffer, _kodiranje, gotovo) {
+        log += deo.toString();
+        gotovo();
+      },
+    });
+    const sa = await napraviTestServer(
+      { demo: true },
+      { logger: { level: 'trace', stream: izlaz } },
+    );
+    try {
+      const { token } = await prijavi(sa, 'marko@primer.rs');
+      await ja(sa, token);
+      const kod = kodIzPoruke(sa.posta.poslate[0]);
+      expect(log).toContain('/api/v1/auth/verify');
+      expect(log).not.toContain(kod);
+      expect(log).not.toContain(token);
+    } finally {
+      await sa.app.close();
+    }
+  });
+});

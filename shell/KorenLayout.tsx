@@ -1,0 +1,53 @@
+import { Stack } from 'expo-router';
+import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BOJA } from '@/core/brend';
+
+import { KUKE_POKRETANJA } from './kukePokretanja';
+import { usePokretanje } from './pokretanje';
+import { PotvrdaNaStrani } from './potvrdi';
+import { RUTE, type ImeRute, type ZaglavljeRute } from './rute';
+import { Zaglavlje } from './Zaglavlje';
+
+function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderProps) {
+  const ruta: ZaglavljeRute | undefined = RUTE[route.name as ImeRute];
+  const desno = options.headerRight?.({ canGoBack: !!back, tintColor: '#fff' });
+  return (
+    <Zaglavlje
+      naslov={typeof options.title === 'string' ? options.title : undefined}
+      nazad={ruta?.nazad === 'kadMoze' && !!back}
+      naNazad={navigation.goBack}
+      ikone={ruta?.ikone ?? 'sve'}
+      desno={desno ?? undefined}
+    />
+  );
+}
+
+/** The root stack: the tabs at the bottom, every other route pushed over them with our header. */
+export function KorenLayout() {
+  usePokretanje(KUKE_POKRETANJA);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{
+          header: (props) => <ZaglavljeSteka {...props} />,
+          contentStyle: { backgroundColor: BOJA.pozadina },
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        {(Object.entries(RUTE) as [ImeRute, ZaglavljeRute][]).map(([ime, ruta]) => (
+          <Stack.Screen
+            key={ime}
+            name={ime}
+            options={{ title: ruta.naslov, presentation: ruta.modal ? 'modal' : undefined }}
+          />
+        ))}
+      </Stack>
+      <PotvrdaNaStrani />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,19 @@
+import { Alert } from 'react-native';
+
+import type { PotvrdaDomacin, Potvrdi } from './potvrdaTip';
+
+export const potvrdi: Potvrdi = (pitanje, da = 'Da') =>
+  new Promise((resolve) => {
+    Alert.alert(
+      '',
+      pitanje,
+      [
+        { text: 'Odustani', style: 'cancel', onPress: () => resolve(false) },
+        { text: da, style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+
+/** The platform alert needs nothing mounted. */
+export const PotvrdaNaStrani: PotvrdaDomacin = () => null;

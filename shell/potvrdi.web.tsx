@@ -1,0 +1,96 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BOJA } from '@/core/brend';
+
+import type { PotvrdaDomacin, Potvrdi } from './potvrdaTip';
+
+// The browser build's Alert shows nothing, so the question is a modal of our own, mounted once at
+// the root. Questions asked while one is open wait their turn.
+
+interface Pitanje {
+  tekst: string;
+  da: string;
+  odgovori: (da: boolean) => void;
+}
+
+let red: Pitanje[] = [];
+const slusaoci = new Set<() => void>();
+
+function promeni(novi: Pitanje[]) {
+  red = novi;
+  slusaoci.forEach((s) => s());
+}
+
+export const potvrdi: Potvrdi = (tekst, da = 'Da') =>
+  new Promise((resolve) => {
+    const pitanje: Pitanje = {
+      tekst,
+      da,
+      odgovori: (odgovor) => {
+        promeni(red.filter((p) => p !== pitanje));
+        resolve(odgovor);
+      },
+    };
+    promeni([...red, pitanje]);
+  });
+
+function pretplati(s: () => void) {
+  slusaoci.add(s);
+  return () => void slusaoci.delete(s);
+}
+
+const prvo = () => red[0] ?? null;
+
+export const PotvrdaNaStrani: PotvrdaDomacin = () => {
+  const pitanje = useSyncExternalStore(pretplati, prvo, prvo);
+  if (!pitanje) return null;
+  const ne = () => pitanje.odgovori(false);
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={ne}>
+      <Pressable style={stil.pozadina} onPress={ne} accessibilityLabel="zatvori-pitanje">
+        {/* Taps inside the card must not count as a tap outside it. */}
+        <Pressable style={stil.kartica} onPress={() => undefined} accessibilityRole="alert">
+          <Text style={stil.pitanje}>{pitanje.tekst}</Text>
+          <View style={stil.dugmad}>
+            <Pressable accessibilityRole="button" onPress={ne} style={stil.dugme}>
+              <Text style={stil.odustani}>Odustani</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => pitanje.odgovori(true)}
+              style={stil.dugme}
+            >
+              <Text style={stil.da}>{pitanje.da}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+};
+
+const stil = StyleSheet.create({
+  pozadina: {
+    flex: 1,
+    backgroundColor: 'rgba(22, 40, 62, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  kartica: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: BOJA.povrsina,
+    borderRadius: 14,
+    paddingTop: 22,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  pitanje: { color: BOJA.tekst, fontSize: 16, lineHeight: 22 },
+  dugmad: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 16 },
+  dugme: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  odustani: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
+  da: { color: BOJA.greska, fontSize: 15, fontWeight: '700' },
+});
