@@ -36,7 +36,9 @@ async function sacekajServer(adresa: string, doMs: number) {
 /** Builds the web app if needed, then starts the real server in demo mode on a free port and a fresh data folder. */
 export default async function pokreni() {
   const { izgradiWebAkoTreba, WEB_DIR } = await import('../scripts/webIzgradnja.mjs');
-  izgradiWebAkoTreba();
+  // E2E_DIST: a web export folder of its own, for runs that must not share dist/.
+  const webDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : WEB_DIR;
+  izgradiWebAkoTreba(webDir);
 
   const port = await slobodanPort();
   const podaci = mkdtempSync(join(tmpdir(), 'lunaro-e2e-'));

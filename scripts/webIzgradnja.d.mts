@@ -1,4 +1,4 @@
 export const KOREN: string;
 export const WEB_DIR: string;
-export function webJeZastareo(): boolean;
-export function izgradiWebAkoTreba(): void;
+export function webJeZastareo(izlaz?: string): boolean;
+export function izgradiWebAkoTreba(izlaz?: string): void;

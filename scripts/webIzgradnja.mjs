@@ -40,16 +40,17 @@ function najnovije(putanja) {
   return max;
 }
 
-export function webJeZastareo() {
-  const indeks = join(WEB_DIR, 'index.html');
+export function webJeZastareo(izlaz = WEB_DIR) {
+  const indeks = join(izlaz, 'index.html');
   if (!existsSync(indeks)) return true;
   const izvori = Math.max(...[...IZVORI, ...DATOTEKE].map((p) => najnovije(join(KOREN, p))));
   return izvori > statSync(indeks).mtimeMs;
 }
 
-export function izgradiWebAkoTreba() {
-  if (!webJeZastareo()) return;
-  console.log('Pravim web aplikaciju (dist/)…');
+/** `izlaz`: another folder than dist/ lets parallel runs build side by side. */
+export function izgradiWebAkoTreba(izlaz = WEB_DIR) {
+  if (!webJeZastareo(izlaz)) return;
+  console.log(`Pravim web aplikaciju (${izlaz})…`);
   const rezultat = spawnSync(
     process.execPath,
     [
@@ -58,7 +59,7 @@ export function izgradiWebAkoTreba() {
       '--platform',
       'web',
       '--output-dir',
-      'dist',
+      izlaz,
     ],
     { cwd: KOREN, stdio: 'inherit', env: { ...process.env, CI: '1' } },
   );
