@@ -57,15 +57,15 @@ export function TabLayout() {
 
 const stil = StyleSheet.create({
   traka: {
-    height: 62,
-    paddingTop: 6,
-    paddingBottom: 8,
+    height: 64,
+    paddingTop: 4,
+    paddingBottom: 6,
     backgroundColor: BOJA.povrsina,
     borderTopColor: BOJA.linija,
     borderTopWidth: StyleSheet.hairlineWidth,
     overflow: 'visible',
   },
-  oznaka: { fontSize: 11, fontWeight: '600' },
+  oznaka: { fontSize: 11, fontWeight: '600', lineHeight: 16 },
   disk: {
     width: 52,
     height: 52,
