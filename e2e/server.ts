@@ -55,7 +55,7 @@ export default async function pokreni() {
         HOST: '127.0.0.1',
         DATA_DIR: podaci,
         LUNARO_DEMO: '1',
-        WEB_DIR,
+        WEB_DIR: webDir,
       },
     },
   );
