@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Objavljen as default } from '@/sell/objavljen/Objavljen';

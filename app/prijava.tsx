@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Prijava as default } from '@/account/Prijava';

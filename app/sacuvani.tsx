@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { SacuvaniEkran as default } from '@/browse/sacuvani/SacuvaniEkran';

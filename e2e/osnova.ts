@@ -1,8 +1,11 @@
 import { test as osnova, expect, type APIRequestContext } from '@playwright/test';
 
 /** Every test runs against the server that e2e/server.ts started. */
-export const test = osnova.extend({});
-test.use({ baseURL: process.env.E2E_ADRESA });
+export const test = osnova.extend({
+  // A fixture, not `test.use`: a `use` in a shared module reaches only the first file that imports it.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, daj) => daj(process.env.E2E_ADRESA),
+});
 
 export { expect };
 

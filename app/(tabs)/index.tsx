@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Naslovna as default } from '@/browse/Naslovna';

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Prodaj as default } from '@/sell/prodaj/Prodaj';

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { OglasEkran as default } from '@/browse/oglas/OglasEkran';

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { ProdavnicaEkran as default } from '@/browse/prodavnica/ProdavnicaEkran';

@@ -5,14 +5,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { GreskaPodesavanja, type Podesavanja } from './config';
 import { bazaPlugin } from './db/plugin';
+import { ruteAukcija } from './aukcije/rute';
 import { autentikacija } from './http/autentikacija';
 import { greske } from './http/greske';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
+import { ruteKategorija } from './kategorije/rute';
+import { ruteKorpe } from './korpa/rute';
 import { ruteNaloga } from './nalog/rute';
+import { ruteObjavljivanja } from './objavljivanje/rute';
+import { obavestenjaPlugin } from './obavestenja/plugin';
+import { ruteOglasa } from './oglasi/rute';
+import { ruteOmiljenih } from './omiljeni/rute';
+import { rutePredlogaKategorije } from './predlog-kategorije/rute';
 import { preskocenaPosta, smtpPosta, type Posta } from './posta';
+import { ruteProdaje } from './prodaj/rute';
+import { ruteProdavaca } from './prodavci/rute';
+import { rutePrikazaOglasa } from './prikaz-oglasa/rute';
+import { rutePoruka } from './poruke/rute';
 import { rutePrijave } from './prijava/rute';
+import { rutePusha } from './push/rute';
 import { sistemskiSat, type Sat } from './sat';
 import { posejDemo } from './seme/seme';
+import { skladistePlugin } from './slike/plugin';
+import { ruteOtpremanja } from './slike/otpremanje';
+import { ruteSlika } from './slike/rute';
+import { lokalnoSkladiste, type SkladisteSlika } from './slike/skladiste';
 import { demoTajna } from './tajna';
 import { usluge } from './usluge';
 
@@ -22,6 +39,8 @@ export interface OpcijeServera {
   sat?: Sat;
   /** Default: SMTP from SMTP_URL, or in demo mode without it a mail that is skipped. */
   posta?: Posta;
+  /** Default: files under `DATA_DIR/slike`. */
+  slike?: SkladisteSlika;
   /** SQLite file; default `DATA_DIR/lunaro.db`. Tests pass `:memory:`. */
   baza?: string;
   /** Default: off. */
@@ -92,6 +111,10 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
       sat,
       posta: opcije.posta ?? izaberiPostu(app, podesavanja),
     });
+    await app.register(skladistePlugin, {
+      skladiste: opcije.slike ?? lokalnoSkladiste(path.join(podesavanja.dataDir, 'slike')),
+    });
+    await app.register(obavestenjaPlugin);
     await app.register(autentikacija);
 
     // Routes, by resource.
@@ -99,13 +122,30 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
       async (api) => {
         await api.register(rutePrijave);
         await api.register(ruteNaloga);
+        await api.register(ruteKategorija);
+        await api.register(rutePredlogaKategorije);
+        await api.register(ruteProdaje);
+        await api.register(ruteOglasa);
+        await api.register(ruteAukcija);
+        await api.register(rutePrikazaOglasa);
+        await api.register(ruteProdavaca);
+        await api.register(ruteOmiljenih);
+        await api.register(ruteKorpe);
+        await api.register(rutePoruka);
+        await api.register(rutePusha);
+        await api.register(ruteObjavljivanja);
+        await api.register(ruteOtpremanja);
       },
       { prefix: '/api/v1' },
     );
+    await app.register(ruteSlika);
     if (opcije.dodatneRute) await app.register(opcije.dodatneRute);
 
     await app.ready();
-    if (podesavanja.demo && (await posejDemo(app.baza, { demo: true, sada: sat.sada() }))) {
+    if (
+      podesavanja.demo &&
+      (await posejDemo(app.baza, { demo: true, sada: sat.sada(), slike: app.slike }))
+    ) {
       app.log.info('demo podaci upisani u praznu bazu');
     }
   } catch (greska) {

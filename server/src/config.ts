@@ -14,6 +14,8 @@ export interface Podesavanja {
   /** Absolute folder of the exported web app, if any. */
   webDir: string | null;
   trustProxy: boolean;
+  /** Access token of the Expo push service; absent: pushes go to the `push_izlaz` outbox. */
+  pushPristup?: string;
 }
 
 export class GreskaPodesavanja extends Error {
@@ -111,5 +113,6 @@ export function ucitajPodesavanja(env: Okruzenje, radniDir: string = process.cwd
     tajna: tajna(env, demo),
     webDir: webDir === undefined ? null : path.resolve(radniDir, webDir),
     trustProxy: daNe(env, 'TRUST_PROXY'),
+    pushPristup: procitaj(env, 'EXPO_PUSH_PRISTUP'),
   };
 }

@@ -3,6 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { migriraj, otvoriBazu } from '.';
+import { MIGRACIJE } from './migracije';
+
+// The native driver's errors come from the realm of the first test file that loaded it, so
+// `toThrow` (an instanceof check) misses them in later files; match the message instead.
+const sqliteGreska = (poruka: RegExp) => ({ message: expect.stringMatching(poruka) });
 
 describe('database', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-baza-'));
@@ -27,21 +32,21 @@ describe('database', () => {
           poslednja_at: '2025-01-01',
         })
         .execute(),
-    ).rejects.toThrow(/FOREIGN KEY/);
+    ).rejects.toMatchObject(sqliteGreska(/FOREIGN KEY/));
   });
 
   it('applies each migration once, however often it is asked to', async () => {
     await migriraj(baza);
     await migriraj(baza);
     const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(baza);
-    expect(rows.map((r) => r.name)).toEqual(['001_osnova']);
+    expect(rows.map((r) => r.name)).toEqual(Object.keys(MIGRACIJE));
   });
 
   it('keeps e-mail addresses unique and lower-case', async () => {
     const korisnik = (email: string) =>
       baza.insertInto('korisnik').values({ email, clan_od: '2025-01-01' }).execute();
     await korisnik('marko@primer.rs');
-    await expect(korisnik('marko@primer.rs')).rejects.toThrow(/UNIQUE/);
-    await expect(korisnik('Jelena@primer.rs')).rejects.toThrow(/CHECK/);
+    await expect(korisnik('marko@primer.rs')).rejects.toMatchObject(sqliteGreska(/UNIQUE/));
+    await expect(korisnik('Jelena@primer.rs')).rejects.toMatchObject(sqliteGreska(/CHECK/));
   });
 });

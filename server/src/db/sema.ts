@@ -71,6 +71,222 @@ export interface AtributTabela {
   redosled: number;
 }
 
+/** "aktivan" is the only state buyers see; more states come with later features. */
+export type StatusOglasa = 'nacrt' | 'aktivan' | 'zaliha' | (string & {});
+export type StanjeRobe = 'novo' | 'polovno';
+export type TipOglasa = 'fiksna' | 'aukcija';
+
+export interface OglasTabela {
+  id: Generated<number>;
+  prodavac_id: number;
+  kategorija_id: number;
+  naslov: Generated<string>;
+  opis: Generated<string>;
+  /** Fixed price; for an auction the current price, kept in step by every bid. */
+  cena_para: Generated<number>;
+  valuta: Generated<string>;
+  stanje: Generated<StanjeRobe>;
+  tip: Generated<TipOglasa>;
+  status: Generated<StatusOglasa>;
+  grad: string | null;
+  kolicina: Generated<number>;
+  /** The seller's stock code, unique per seller. */
+  sku: string | null;
+  /** JSON object: attribute `kljuc` of the category → text value. */
+  atributi: Generated<string>;
+  /** JSON of `{ licno: boolean, kurir: boolean, postarinaPara: number }`. */
+  isporuka: Generated<string>;
+  pregledi: Generated<number>;
+  napravljen_at: string;
+  izmenjen_at: string;
+  /** Set when the listing is published; never null while status is "aktivan" (a CHECK holds it). */
+  objavljen_at: string | null;
+  /** Auctions only (a CHECK holds both for tip "aukcija"). */
+  aukcija_pocetna_para: number | null;
+  /** Auctions only; moves later when a late bid extends the auction. */
+  aukcija_kraj_at: string | null;
+}
+
+export interface SlikaOglasaTabela {
+  id: Generated<number>;
+  oglas_id: number;
+  /** Key in the photo store (`SkladisteSlika`); served at `/slike/{kljuc}`. */
+  kljuc: string;
+  sirina: number | null;
+  visina: number | null;
+  /** Display order within the listing, ascending; the lowest is the cover. */
+  redosled: number;
+  napravljena_at: string;
+  /** The uploader's `Idempotency-Key`, unique per listing; null when none was sent. */
+  kljuc_ponavljanja: string | null;
+}
+
+/** The last stock-code number given to a seller. */
+export interface SkuBrojacTabela {
+  prodavac_id: number;
+  poslednji: number;
+}
+
+/** One proxy bid of an auction. */
+export interface PonudaTabela {
+  id: Generated<number>;
+  oglas_id: number;
+  korisnik_id: number;
+  /** The bidder's secret maximum. */
+  max_para: number;
+  /** The amount the history shows for this bid (computed when it was placed). */
+  cena_para: number;
+  napravljena_at: string;
+}
+
+/** A device's push token; a token has one owner at a time. */
+export interface PushTokenTabela {
+  id: Generated<number>;
+  korisnik_id: number;
+  /** `ExponentPushToken[…]`, as the app's push service issued it. */
+  token: string;
+  prijavljen_at: string;
+}
+
+/** Channel of a push message, one of the app's three notification channels. */
+export type KanalObavestenja = 'poruke' | 'prodaja' | 'obavestenja';
+
+/** An in-app notification (the notification list and the bell counter). */
+export interface ObavestenjeTabela {
+  id: Generated<number>;
+  korisnik_id: number;
+  tip: string;
+  naslov: string;
+  tekst: Generated<string>;
+  /** Web path of the service the notification is about; empty for none. */
+  url: Generated<string>;
+  procitano: Generated<number>;
+  created_at: string;
+}
+
+/** A push message that would have gone out, when no push service is configured. */
+export interface PushIzlazTabela {
+  id: Generated<number>;
+  korisnik_id: number;
+  token: string;
+  kanal: KanalObavestenja;
+  naslov: string;
+  tekst: string;
+  url: string;
+  created_at: string;
+}
+
+/** A saved listing of a user. */
+export interface OmiljeniTabela {
+  korisnik_id: number;
+  oglas_id: number;
+  sacuvan_at: string;
+}
+
+/** The one cart of a user. */
+export interface KorpaTabela {
+  id: Generated<number>;
+  korisnik_id: number;
+  napravljena_at: string;
+  izmenjena_at: string;
+}
+
+/** Where a cart item's own price comes from. */
+export type IzvorCene = 'aukcija' | 'dogovor';
+
+export interface StavkaKorpeTabela {
+  id: Generated<number>;
+  korpa_id: number;
+  oglas_id: number;
+  kolicina: number;
+  /** Unit price that replaces the listing's; null: the listing's price applies. */
+  cena_para: number | null;
+  /** Set exactly when `cena_para` is (a CHECK holds it). */
+  izvor_cene: IzvorCene | null;
+  /** Pieces an agreed price covers. */
+  dogovor_kolicina: number | null;
+  dogovor_vazi_do: string | null;
+  dodata_at: string;
+  izmenjena_at: string;
+}
+
+/** A thread between a buyer and a seller; `oglas_id` null for a direct thread. */
+export interface NitTabela {
+  id: Generated<number>;
+  oglas_id: number | null;
+  kupac_id: number;
+  prodavac_id: number;
+  napravljena_at: string;
+  /** Time of the newest message. */
+  poslednja_at: string;
+}
+
+export type UlogaUNiti = 'kupac' | 'prodavac';
+
+/** One side's view of a thread. */
+export interface UcesnikNitiTabela {
+  nit_id: number;
+  korisnik_id: number;
+  uloga: UlogaUNiti;
+  /** Messages of the other side this user has not read. */
+  neprocitanih: Generated<number>;
+  /** Id of the newest message this user has read (0: none). */
+  procitano_do: Generated<number>;
+  zvezdica: Generated<number>;
+  pin: Generated<number>;
+}
+
+export interface PorukaTabela {
+  id: Generated<number>;
+  nit_id: number;
+  posiljalac_id: number;
+  tekst: Generated<string>;
+  napravljena_at: string;
+}
+
+/** One side's rating of the other, once per package. */
+export interface OcenaTabela {
+  id: Generated<number>;
+  ocenjivac_id: number;
+  ocenjeni_id: number;
+  uloga_ocenjenog: UlogaUNiti;
+  /** The package (order and seller) rated; null for history without one. */
+  paket_id: number | null;
+  ocena: number;
+  tekst: Generated<string>;
+  /** The buyer reported the package as not delivered (always one star). */
+  neisporuceno: Generated<number>;
+  napravljena_at: string;
+}
+
+/** A shipped package: on time when `poslato_at` is not after `rok_at`. */
+export interface OtpremaTabela {
+  id: Generated<number>;
+  prodavac_id: number;
+  paket_id: number | null;
+  rok_at: string;
+  poslato_at: string;
+}
+
+export interface KurirskaSluzbaTabela {
+  id: Generated<number>;
+  kljuc: string;
+  naziv: string;
+  /** Delivery time as shown at checkout, e.g. "1–2 radna dana". */
+  rok: Generated<string>;
+}
+
+/** "po_dogovoru": the seller ships on arrangement; "svakodnevno": every working day. */
+export type NivoKurira = 'svakodnevno' | 'po_dogovoru';
+
+export interface KurirProdavcaTabela {
+  prodavac_id: number;
+  sluzba_id: number;
+  nivo: Generated<NivoKurira>;
+  obecanje: string | null;
+  redosled: number;
+}
+
 export interface Baza {
   korisnik: KorisnikTabela;
   prijavni_kod: PrijavniKodTabela;
@@ -78,4 +294,21 @@ export interface Baza {
   dogadjaj_ogranicenja: DogadjajOgranicenjaTabela;
   kategorija: KategorijaTabela;
   atribut: AtributTabela;
+  oglas: OglasTabela;
+  slika_oglasa: SlikaOglasaTabela;
+  ponuda: PonudaTabela;
+  push_token: PushTokenTabela;
+  obavestenje: ObavestenjeTabela;
+  push_izlaz: PushIzlazTabela;
+  omiljeni: OmiljeniTabela;
+  korpa: KorpaTabela;
+  stavka_korpe: StavkaKorpeTabela;
+  nit: NitTabela;
+  ucesnik_niti: UcesnikNitiTabela;
+  poruka: PorukaTabela;
+  ocena: OcenaTabela;
+  otprema: OtpremaTabela;
+  kurirska_sluzba: KurirskaSluzbaTabela;
+  kurir_prodavca: KurirProdavcaTabela;
+  sku_brojac: SkuBrojacTabela;
 }

@@ -1,18 +1,28 @@
 import type { Kysely } from 'kysely';
 import type { Stanje } from '../../../core/ugovor';
 import type { Baza } from '../db';
+import { brojStavki } from '../korpa/korpa';
+import { neprocitaneNiti } from '../poruke/poruke';
 
 // Polled by every client every 30 s: each counter must stay one indexed count.
 type Brojac = (baza: Kysely<Baza>, korisnikId: number) => Promise<number>;
 
-/** Items in the user's cart; will count `stavka_korpe` rows of the user. */
-const uKorpi: Brojac = async () => 0;
+/** Items in the user's cart: one range of the `stavka_korpe_oglas` index. */
+const uKorpi: Brojac = brojStavki;
 
-/** Unread messages; will count unread `poruka` rows in the user's threads. */
-const neprocitanePoruke: Brojac = async () => 0;
+/** Threads with unread messages: one range of the `ucesnik_niti_neprocitano` index. */
+const neprocitanePoruke: Brojac = neprocitaneNiti;
 
-/** Unread notifications; will count `obavestenje` rows with no `procitano_at`. */
-const neprocitanaObavestenja: Brojac = async () => 0;
+/** Unread notifications: a range of the `obavestenje_korisnik_procitano` index. */
+const neprocitanaObavestenja: Brojac = async (baza, korisnikId) => {
+  const { n } = await baza
+    .selectFrom('obavestenje')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('korisnik_id', '=', korisnikId)
+    .where('procitano', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+};
 
 /** Sales waiting for the seller; will count the user's `porudzbina` rows still to be shipped. */
 const prodajeNaCekanju: Brojac = async () => 0;

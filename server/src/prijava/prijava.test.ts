@@ -1,10 +1,13 @@
 import { Writable } from 'node:stream';
-import type { Baza } from '../db';
+import { napraviServer } from '../app';
+import { U_MEMORIJI, type Baza } from '../db';
+import { napraviTestSat } from '../sat';
 import {
   bearer,
   kodIzPoruke,
   napraviTestServer,
   prijavi,
+  testPodesavanja,
   type TestServer,
 } from '../testiranje/server';
 
@@ -277,6 +280,23 @@ describe('rate limits of /auth/otp', () => {
     s.sat.pomeri(60 * MIN);
     expect((await trazi(s, 'kupac21@primer.rs', '203.0.113.7')).statusCode).toBe(200);
   });
+
+  it('does not limit a demo server that sends no mail', async () => {
+    const bezPoste = await napraviServer({
+      baza: U_MEMORIJI,
+      podesavanja: testPodesavanja(),
+      sat: napraviTestSat(),
+      posta: { preskace: true, posalji: async () => undefined },
+    });
+    try {
+      for (let i = 0; i < 25; i++) {
+        expect((await trazi({ app: bezPoste }, 'marko@primer.rs')).statusCode).toBe(200);
+      }
+    } finally {
+      await bezPoste.close();
+    }
+  });
+
   it('sweeps away events too old for any rule', async () => {
     const dan = 24 * 60 * MIN;
     const pre = (ms: number) => new Date(s.sat.sada().getTime() - ms).toISOString();

@@ -43,10 +43,11 @@ export async function rutePrijave(app: FastifyInstance): Promise<void> {
     },
     async (zahtev): Promise<Uspeh<OtpOdgovor>> => {
       const email = adresaIz(zahtev.body.email);
-      const { at } = await app.ogranicenje.proveri([
-        ...pravilaZaAdresu(email),
-        praviloZaKlijenta(zahtev.ip),
-      ]);
+      // The limits guard real mailboxes and the mail server; a demo that sends nothing needs
+      // neither, and its users (and the browser tests) sign in many times from one address.
+      const { at } = app.posta.preskace
+        ? { at: app.sat.sada().toISOString() }
+        : await app.ogranicenje.proveri([...pravilaZaAdresu(email), praviloZaKlijenta(zahtev.ip)]);
 
       const kod = napraviKod();
       try {

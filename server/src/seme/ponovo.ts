@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { GreskaPodesavanja, ucitajPodesavanja } from '../config';
 import { migriraj, otvoriBazu } from '../db';
+import { lokalnoSkladiste } from '../slike/skladiste';
 import { GreskaSemena, isprazniIPosej } from './seme';
 
 async function glavna(): Promise<void> {
@@ -15,7 +16,11 @@ async function glavna(): Promise<void> {
   const baza = otvoriBazu(path.join(podesavanja.dataDir, 'lunaro.db'));
   try {
     await migriraj(baza);
-    await isprazniIPosej(baza, { demo: podesavanja.demo, sada: new Date() });
+    await isprazniIPosej(baza, {
+      demo: podesavanja.demo,
+      sada: new Date(),
+      slike: lokalnoSkladiste(path.join(podesavanja.dataDir, 'slike')),
+    });
     console.log('Demo podaci su upisani iznova.');
   } finally {
     await baza.destroy();

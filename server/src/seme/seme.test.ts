@@ -132,6 +132,7 @@ describe('demo seed', () => {
 });
 
 describe('seed at start', () => {
+  // Two starts, each drawing the demo photos: slow on a loaded machine; the limit is no speed check.
   it('runs in demo mode on the first start only, across restarts over the same file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-seme-'));
     const pokreni = () =>
@@ -166,7 +167,7 @@ describe('seed at start', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 
   it('does not seed outside demo mode', async () => {
     const app = await napraviServer({

@@ -1,12 +1,17 @@
 import type { Kysely } from 'kysely';
 import type { Baza } from '../db';
+import type { SkladisteSlika } from '../slike/skladiste';
 import { KATEGORIJE, slugOd, type KategorijaSemena } from './kategorije';
 import { NALOZI } from './nalozi';
+import { posejAukcije, posejOglase } from './koraciOglasa';
+import { korakOmiljenih, korakPoverenja } from './poverenje';
 
 export class GreskaSemena extends Error {}
 
 export interface KontekstSemena {
   sada: Date;
+  /** Where demo photos go; without it listings are seeded without photos. */
+  slike?: SkladisteSlika;
 }
 
 /** One part of the demo data. Later features append their steps (listings, auctions, threads, orders). */
@@ -86,10 +91,44 @@ const nalozi: KorakSemena = {
   },
 };
 
-export const KORACI: readonly KorakSemena[] = [kategorije, nalozi];
+const oglasi: KorakSemena = {
+  naziv: 'oglasi',
+  izvrsi: (baza, { sada, slike }) => posejOglase(baza, sada, slike),
+};
+
+const aukcije: KorakSemena = {
+  naziv: 'aukcije',
+  izvrsi: (baza, { sada, slike }) => posejAukcije(baza, sada, slike),
+};
+
+export const KORACI: readonly KorakSemena[] = [
+  kategorije,
+  nalozi,
+  oglasi,
+  aukcije,
+  korakPoverenja,
+  korakOmiljenih,
+];
 
 /** Children before parents, so foreign keys hold while emptying. Extend with every new table. */
 export const TABELE_ZA_PRAZNJENJE = [
+  'poruka',
+  'ucesnik_niti',
+  'nit',
+  'stavka_korpe',
+  'korpa',
+  'omiljeni',
+  'ocena',
+  'otprema',
+  'kurir_prodavca',
+  'kurirska_sluzba',
+  'sku_brojac',
+  'push_izlaz',
+  'obavestenje',
+  'push_token',
+  'ponuda',
+  'slika_oglasa',
+  'oglas',
   'atribut',
   'kategorija',
   'sesija',
@@ -111,12 +150,12 @@ async function jePrazna(baza: Kysely<Baza>): Promise<boolean> {
 /** Fills an empty database with demo data; returns false (and writes nothing) when it holds data already. */
 export async function posejDemo(
   baza: Kysely<Baza>,
-  { demo, sada }: { demo: boolean; sada: Date },
+  { demo, sada, slike }: { demo: boolean; sada: Date; slike?: SkladisteSlika },
 ): Promise<boolean> {
   samoUDemu(demo);
   return baza.transaction().execute(async (trx) => {
     if (!(await jePrazna(trx))) return false;
-    for (const korak of KORACI) await korak.izvrsi(trx, { sada });
+    for (const korak of KORACI) await korak.izvrsi(trx, { sada, slike });
     return true;
   });
 }
@@ -124,11 +163,11 @@ export async function posejDemo(
 /** Destructive: empties every table and seeds anew. Demo mode only. */
 export async function isprazniIPosej(
   baza: Kysely<Baza>,
-  { demo, sada }: { demo: boolean; sada: Date },
+  { demo, sada, slike }: { demo: boolean; sada: Date; slike?: SkladisteSlika },
 ): Promise<void> {
   samoUDemu(demo);
   await baza.transaction().execute(async (trx) => {
     for (const tabela of TABELE_ZA_PRAZNJENJE) await trx.deleteFrom(tabela).execute();
   });
-  await posejDemo(baza, { demo, sada });
+  await posejDemo(baza, { demo, sada, slike });
 }

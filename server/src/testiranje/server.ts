@@ -5,6 +5,7 @@ import type { Podesavanja } from '../config';
 import { U_MEMORIJI } from '../db';
 import type { Posta, Poruka } from '../posta';
 import { napraviTestSat, type TestSat } from '../sat';
+import { memorijskoSkladiste } from '../slike/skladiste';
 
 export const TEST_TAJNA = 'test-tajna-koja-ima-bar-trideset-dva-znaka';
 
@@ -55,6 +56,8 @@ export async function napraviTestServer(
   const posta = napraviPostuZaTest();
   const app = await napraviServer({
     baza: U_MEMORIJI,
+    // Photos in memory too: a test never leaves files behind.
+    slike: memorijskoSkladiste(),
     ...opcije,
     podesavanja: testPodesavanja(izmene),
     sat,

@@ -1,5 +1,10 @@
 import type { Migration } from 'kysely/migration';
 import * as osnova from './001_osnova';
+import * as oglasi from './002_oglasi';
+import * as obavestenja from './003_obavestenja';
+import * as objavljivanje from './004_objavljivanje';
+import * as oglasPrikaz from './005_oglas_prikaz';
+import * as prodaj from './006_prodaj';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -8,4 +13,9 @@ import * as osnova from './001_osnova';
  */
 export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '001_osnova': osnova,
+  '002_oglasi': oglasi,
+  '003_obavestenja': obavestenja,
+  '004_objavljivanje': objavljivanje,
+  '005_oglas_prikaz': oglasPrikaz,
+  '006_prodaj': prodaj,
 };

@@ -1,0 +1,246 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { api, ApiGreska } from '@/core/api';
+import { BOJA } from '@/core/brend';
+import { setToken } from '@/core/sesija';
+import { useStanje } from '@/core/stanje';
+import type { Korisnik } from '@/core/ugovor';
+import { BrojBedz } from '@/shell/BrojBedz';
+
+import { Dugme } from './Dugme';
+
+type ImeIkone = ComponentProps<typeof Ionicons>['name'];
+
+interface Red {
+  ikona: ImeIkone;
+  naslov: string;
+  ruta: string;
+  oznaka?: string;
+}
+
+const licniRedovi = (verifikovan: boolean): Red[] => [
+  { ikona: 'cube-outline', naslov: 'Moji oglasi', ruta: '/moji-oglasi' },
+  {
+    ikona: 'heart-outline',
+    naslov: 'Sačuvani oglasi',
+    ruta: '/sacuvani',
+    oznaka: 'nalog-sacuvani',
+  },
+  { ikona: 'bookmark-outline', naslov: 'Adresar', ruta: '/adresar' },
+  { ikona: 'storefront-outline', naslov: 'Prodaje', ruta: '/prodaje', oznaka: 'nalog-prodaje' },
+  { ikona: 'bag-handle-outline', naslov: 'Kupovine', ruta: '/kupovine' },
+  {
+    ikona: 'person-circle-outline',
+    naslov: verifikovan ? 'Podaci naloga' : 'Podaci naloga i verifikacija',
+    ruta: '/podaci-naloga',
+    oznaka: 'nalog-podaci',
+  },
+  { ikona: 'notifications-outline', naslov: 'Obaveštenja', ruta: '/obavestenja' },
+  {
+    ikona: 'options-outline',
+    naslov: 'Podešavanja obaveštenja',
+    ruta: '/podesavanja-obavestenja',
+  },
+];
+
+const DOKUMENTI: Red[] = [
+  {
+    ikona: 'document-text-outline',
+    naslov: 'Pravila poslovanja',
+    ruta: '/dokument/pravila',
+    oznaka: 'nalog-pravila',
+  },
+  {
+    ikona: 'pricetag-outline',
+    naslov: 'Cenovnik',
+    ruta: '/dokument/cenovnik',
+    oznaka: 'nalog-cenovnik',
+  },
+  {
+    ikona: 'reader-outline',
+    naslov: 'Uslovi korišćenja',
+    ruta: '/dokument/uslovi',
+    oznaka: 'nalog-uslovi',
+  },
+  {
+    ikona: 'lock-closed-outline',
+    naslov: 'Privatnost podataka',
+    ruta: '/dokument/privatnost',
+    oznaka: 'nalog-privatnost',
+  },
+  { ikona: 'mail-outline', naslov: 'Kontakt', ruta: '/dokument/kontakt', oznaka: 'nalog-kontakt' },
+];
+
+/** The line under the name: the address, or the phone without one, and the verified mark. */
+export function podnaslov(k: Pick<Korisnik, 'email' | 'telefon' | 'verifikovan'>): string {
+  const kontakt = k.email ?? k.telefon ?? '';
+  return k.verifikovan ? `${kontakt}  ·  ✓ Verifikovan nalog` : kontakt;
+}
+
+function Kartica({ redovi, bedzevi }: { redovi: Red[]; bedzevi: Record<string, number> }) {
+  const router = useRouter();
+  return (
+    <View style={stil.kartica}>
+      {redovi.map((red, i) => (
+        <Pressable
+          key={red.ruta}
+          accessibilityRole="button"
+          accessibilityLabel={red.oznaka}
+          onPress={() => router.push(red.ruta)}
+          style={({ pressed }) => [stil.red, i > 0 && stil.redRazmak, pressed && stil.pritisnut]}
+        >
+          <Ionicons name={red.ikona} size={22} color={BOJA.primarna} />
+          <Text style={stil.redTekst}>{red.naslov}</Text>
+          <BrojBedz broj={bedzevi[red.ruta] ?? 0} boja={BOJA.cta} style={stil.bedz} />
+          <Ionicons name="chevron-forward" size={18} color={BOJA.tekst3} style={stil.strelica} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+type Prijavljen = 'nepoznato' | 'da' | 'ne';
+
+/** The account tab: who is signed in, every personal screen, the documents, and signing out. */
+export function Nalog() {
+  const router = useRouter();
+  const { prodaje } = useStanje();
+  const [korisnik, setKorisnik] = useState<Korisnik | null>(null);
+  const [prijavljen, setPrijavljen] = useState<Prijavljen>('nepoznato');
+  const [odjavljujem, setOdjavljujem] = useState(false);
+  // Each load and each sign-out takes a number, so a late answer cannot undo a newer state.
+  const poslednji = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const moj = ++poslednji.current;
+      api<Korisnik>('/api/v1/me').then(
+        (k) => {
+          if (moj !== poslednji.current) return;
+          setKorisnik(k);
+          setPrijavljen('da');
+        },
+        (e: unknown) => {
+          if (moj !== poslednji.current) return;
+          if (e instanceof ApiGreska && e.status === 401) {
+            setKorisnik(null);
+            setPrijavljen('ne');
+          }
+        },
+      );
+    }, []),
+  );
+
+  async function odjava() {
+    poslednji.current++;
+    setOdjavljujem(true);
+    try {
+      await api('/api/v1/auth/logout', { metod: 'POST', telo: {} });
+    } catch {
+      // Offline or an ended session: the device forgets the token all the same.
+    }
+    try {
+      await setToken(null);
+    } catch {
+      // The token is already gone from memory; a store that cannot delete is beyond repair here.
+    }
+    setKorisnik(null);
+    setPrijavljen('ne');
+    setOdjavljujem(false);
+  }
+
+  if (prijavljen === 'ne') {
+    return (
+      <View style={stil.odjavljen}>
+        <Ionicons name="person-circle-outline" size={96} color={BOJA.tekst3} />
+        <Text style={stil.poziv}>Prijavi se da vidiš svoje poruke, kupovine i oglase.</Text>
+        <View style={stil.dugmePrijave}>
+          <Dugme tekst="Prijavi se" onPress={() => router.push('/prijava')} />
+        </View>
+      </View>
+    );
+  }
+  if (korisnik === null) return <View style={stil.prazno} />;
+
+  return (
+    <ScrollView contentContainerStyle={stil.strana}>
+      <View style={[stil.kartica, stil.identitet]}>
+        <View style={stil.avatar}>
+          <Ionicons name="person" size={28} color={BOJA.primarna} />
+        </View>
+        <View style={stil.identitetTekst}>
+          <Text style={stil.ime} numberOfLines={1}>
+            {korisnik.ime || '(bez imena)'}
+          </Text>
+          <Text style={stil.kontakt} numberOfLines={2}>
+            {podnaslov(korisnik)}
+          </Text>
+        </View>
+      </View>
+
+      <Kartica redovi={licniRedovi(korisnik.verifikovan)} bedzevi={{ '/prodaje': prodaje }} />
+      <Kartica redovi={DOKUMENTI} bedzevi={{}} />
+
+      <Pressable
+        accessibilityRole="button"
+        disabled={odjavljujem}
+        onPress={() => void odjava()}
+        style={({ pressed }) => [stil.odjava, (pressed || odjavljujem) && stil.pritisnut]}
+      >
+        <Ionicons name="log-out-outline" size={22} color={BOJA.greska} />
+        <Text style={stil.odjavaTekst}>{odjavljujem ? 'Odjavljivanje…' : 'Odjavi se'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const stil = StyleSheet.create({
+  prazno: { flex: 1 },
+  strana: { padding: 16, gap: 16, paddingBottom: 32 },
+  kartica: {
+    backgroundColor: BOJA.povrsina,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BOJA.linija,
+    overflow: 'hidden',
+  },
+  identitet: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: BOJA.primarnaBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identitetTekst: { flex: 1, gap: 3 },
+  ime: { color: BOJA.mastilo, fontSize: 18, fontWeight: '700' },
+  kontakt: { color: BOJA.tekst2, fontSize: 14 },
+  red: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 16,
+    gap: 14,
+    backgroundColor: BOJA.povrsina,
+  },
+  redRazmak: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BOJA.linija },
+  pritisnut: { opacity: 0.6 },
+  redTekst: { flex: 1, color: BOJA.tekst, fontSize: 16 },
+  bedz: { marginRight: 2 },
+  strelica: { marginLeft: 2 },
+  odjava: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+  },
+  odjavaTekst: { color: BOJA.greska, fontSize: 16, fontWeight: '600' },
+  odjavljen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  poziv: { color: BOJA.tekst, fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 320 },
+  dugmePrijave: { alignSelf: 'stretch', maxWidth: 320, width: '100%' },
+});

@@ -1,0 +1,172 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api, porukaGreske } from '@/core/api';
+import { BOJA } from '@/core/brend';
+import { prijaviZaObavestenja } from '@/core/push';
+import { setToken } from '@/core/sesija';
+import type { OtpOdgovor, PrijavaOdgovor } from '@/core/ugovor';
+
+import { Dugme } from './Dugme';
+
+const DUZINA_KODA = 6;
+
+/** Every change of the code field: digits only, at most six. */
+export const samoCifre = (tekst: string) => tekst.replace(/\D/g, '').slice(0, DUZINA_KODA);
+
+/** Sign-in with a one-time code sent by mail; the first sign-in with an address opens the account. */
+export function Prijava() {
+  const router = useRouter();
+  const [korak, setKorak] = useState<1 | 2>(1);
+  const [email, setEmail] = useState('');
+  const [kod, setKod] = useState('');
+  const [zauzet, setZauzet] = useState(false);
+  const [greska, setGreska] = useState('');
+  const adresa = email.trim();
+
+  async function posaljiKod() {
+    setZauzet(true);
+    setGreska('');
+    try {
+      const odgovor = await api<OtpOdgovor>('/api/v1/auth/otp', {
+        metod: 'POST',
+        telo: { email: adresa },
+      });
+      setKorak(2);
+      if (odgovor?.devKod) setKod(samoCifre(odgovor.devKod));
+    } catch (e) {
+      setGreska(porukaGreske(e));
+    } finally {
+      setZauzet(false);
+    }
+  }
+
+  async function udji() {
+    setZauzet(true);
+    setGreska('');
+    try {
+      const { token, nov } = await api<PrijavaOdgovor>('/api/v1/auth/verify', {
+        metod: 'POST',
+        telo: { email: adresa, kod },
+      });
+      await setToken(token);
+      prijaviZaObavestenja().catch(() => undefined);
+      if (nov) router.replace('/podaci-naloga?nov=1');
+      else if (router.canGoBack()) router.back();
+      // Opened as the only screen: there is nothing to go back to.
+      else router.replace('/(tabs)/nalog');
+    } catch (e) {
+      setGreska(porukaGreske(e));
+    } finally {
+      setZauzet(false);
+    }
+  }
+
+  function promeniMejl() {
+    setKorak(1);
+    setKod('');
+    setGreska('');
+  }
+
+  return (
+    <ScrollView contentContainerStyle={stil.strana} keyboardShouldPersistTaps="handled">
+      <View style={stil.kartica}>
+        {korak === 1 ? (
+          <>
+            <Text style={stil.oznaka}>Mejl adresa</Text>
+            <TextInput
+              accessibilityLabel="polje-email"
+              value={email}
+              onChangeText={setEmail}
+              placeholder="ime@primer.rs"
+              placeholderTextColor={BOJA.tekst3}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoFocus
+              style={stil.polje}
+            />
+            <Dugme
+              oznaka="posalji-kod"
+              tekst={zauzet ? 'Slanje…' : 'Pošalji kod'}
+              onemoguceno={zauzet || !email.includes('@')}
+              onPress={() => void posaljiKod()}
+            />
+            <Text style={stil.napomena}>Ako nalog nemaš, otvara se sam — bez lozinke.</Text>
+          </>
+        ) : (
+          <>
+            <Text style={stil.oznaka}>Kod iz mejla (poslat na {adresa})</Text>
+            <TextInput
+              accessibilityLabel="polje-kod"
+              value={kod}
+              onChangeText={(t) => setKod(samoCifre(t))}
+              keyboardType="number-pad"
+              maxLength={DUZINA_KODA}
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              autoFocus
+              style={[stil.polje, stil.poljeKod]}
+            />
+            <Dugme
+              oznaka="udji"
+              tekst={zauzet ? 'Provera…' : 'Uđi'}
+              onemoguceno={zauzet || kod.length < DUZINA_KODA}
+              onPress={() => void udji()}
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={promeniMejl}
+              hitSlop={8}
+              style={stil.link}
+            >
+              <Text style={stil.linkTekst}>Promeni mejl</Text>
+            </Pressable>
+            <Text style={stil.napomena}>
+              Kod važi 15 minuta. Ako ga nema, pogledaj i u neželjenoj pošti (spam).
+            </Text>
+          </>
+        )}
+        {greska !== '' && <Text style={stil.greska}>{greska}</Text>}
+      </View>
+    </ScrollView>
+  );
+}
+
+const stil = StyleSheet.create({
+  strana: { padding: 16, paddingTop: 24 },
+  kartica: {
+    backgroundColor: BOJA.povrsina,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BOJA.linija,
+    padding: 20,
+    gap: 14,
+  },
+  oznaka: { color: BOJA.tekst, fontSize: 15, fontWeight: '600' },
+  polje: {
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BOJA.linija,
+    backgroundColor: BOJA.povrsina,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: BOJA.tekst,
+  },
+  poljeKod: {
+    height: 60,
+    textAlign: 'center',
+    fontSize: 28,
+    fontWeight: '700',
+    letterSpacing: 10,
+    color: BOJA.mastilo,
+  },
+  napomena: { color: BOJA.tekst2, fontSize: 13, lineHeight: 18 },
+  link: { alignSelf: 'center', paddingVertical: 2 },
+  linkTekst: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
+  greska: { color: BOJA.greska, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,303 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api, porukaGreske } from '@/core/api';
+import { BOJA, TRAKA } from '@/core/brend';
+import { formatCena, formatDanMesecVreme } from '@/core/format';
+import { procitajIznos } from '@/core/iznos';
+import { getToken } from '@/core/sesija';
+import { type StanjeAukcije } from '@/core/ugovor';
+
+import { preostalo } from './preostalo';
+
+export const ANKETA_MS = 8_000;
+export const TAKT_PANELA_MS = 1_000;
+const USKORO_MS = 15 * 60_000;
+const REDOVA_ISTORIJE = 6;
+
+interface Props {
+  listingId: number;
+  /** The viewer is the seller. */
+  mojaAukcija: boolean;
+  /** Every state the panel obtains: the first load, each poll, each bid answer. */
+  naPromenu?: (stanje: StanjeAukcije) => void;
+}
+
+interface Ishod {
+  uspeh: boolean;
+  tekst: string;
+}
+
+type Izgled = 'obican' | 'uskoro' | 'zavrsena';
+
+const OKVIR: Record<Izgled, { borderColor: string; backgroundColor: string }> = {
+  obican: { borderColor: 'rgba(30, 78, 121, 0.4)', backgroundColor: '#F2F7FB' },
+  uskoro: { borderColor: 'rgba(185, 28, 28, 0.5)', backgroundColor: '#FDF3F3' },
+  zavrsena: { borderColor: BOJA.linija, backgroundColor: BOJA.pozadina },
+};
+
+function Traka({ vrsta, tekst }: { vrsta: 'uspeh' | 'upozorenje' | 'greska'; tekst: string }) {
+  const boje = TRAKA[vrsta];
+  return (
+    <View
+      style={[stil.traka, { backgroundColor: boje.pozadina }]}
+      accessibilityLabel={`traka-${vrsta}`}
+    >
+      <Text style={[stil.trakaTekst, { color: boje.tekst }]}>{tekst}</Text>
+    </View>
+  );
+}
+
+/** The state of one auction, kept fresh by polling, with the proxy-bid form. */
+export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
+  // Tagged with its listing, so a panel moved to another listing shows its spinner, not the old state.
+  const [primljeno, setPrimljeno] = useState<{ id: number; stanje: StanjeAukcije } | null>(null);
+  const stanje = primljeno?.id === listingId ? primljeno.stanje : null;
+  const [sada, setSada] = useState(() => Date.now());
+  const [iznos, setIznos] = useState('');
+  const [salje, setSalje] = useState(false);
+  const [ishod, setIshod] = useState<Ishod | null>(null);
+  const naPromenuRef = useRef(naPromenu);
+  useEffect(() => {
+    naPromenuRef.current = naPromenu;
+  });
+  // False once the panel is gone or shows another listing: late answers are dropped.
+  const aktivan = useRef(true);
+
+  const primi = useCallback((id: number, novo: StanjeAukcije) => {
+    setPrimljeno({ id, stanje: novo });
+    naPromenuRef.current?.(novo);
+  }, []);
+
+  useEffect(() => {
+    aktivan.current = true;
+    let ziv = true;
+    const ucitaj = () => {
+      api<StanjeAukcije>(`/api/v1/aukcije/${listingId}`)
+        .then((novo) => {
+          if (ziv && novo) primi(listingId, novo);
+        })
+        .catch(() => undefined);
+    };
+    ucitaj();
+    const anketa = setInterval(ucitaj, ANKETA_MS);
+    const takt = setInterval(() => setSada(Date.now()), TAKT_PANELA_MS);
+    return () => {
+      ziv = false;
+      aktivan.current = false;
+      clearInterval(anketa);
+      clearInterval(takt);
+    };
+  }, [listingId, primi]);
+
+  const licitiraj = async () => {
+    if (!(await getToken())) {
+      router.push('/prijava');
+      return;
+    }
+    const max = procitajIznos(iznos);
+    if (max === null) {
+      setIshod({ uspeh: false, tekst: 'Unesi iznos.' });
+      return;
+    }
+    setSalje(true);
+    setIshod(null);
+    try {
+      const novo = await api<StanjeAukcije>(`/api/v1/aukcije/${listingId}`, {
+        metod: 'POST',
+        telo: { max },
+      });
+      if (!aktivan.current) return;
+      primi(listingId, novo);
+      setIznos('');
+      setIshod(
+        novo.jaVodim
+          ? {
+              uspeh: true,
+              tekst: `Vodiš na ${formatCena(novo.cenaPara)}.${novo.produzeno ? ' Kraj je produžen za 3 minuta.' : ''}`,
+            }
+          : { uspeh: true, tekst: 'Ponuda je primljena, ali neko već ima veći maksimum od tvog.' },
+      );
+    } catch (greska) {
+      if (aktivan.current) setIshod({ uspeh: false, tekst: porukaGreske(greska) });
+    } finally {
+      if (aktivan.current) setSalje(false);
+    }
+  };
+
+  if (stanje === null) {
+    return (
+      <View style={[stil.okvir, OKVIR.obican, stil.ucitava]} accessibilityLabel="aukcija-panel">
+        <ActivityIndicator color={BOJA.primarna} />
+      </View>
+    );
+  }
+
+  const ostalo = Date.parse(stanje.krajAt) - sada;
+  const zavrsena = stanje.zavrsena || ostalo <= 0;
+  const uskoro = !zavrsena && ostalo < USKORO_MS;
+  const izgled: Izgled = zavrsena ? 'zavrsena' : uskoro ? 'uskoro' : 'obican';
+  const bojaSata = zavrsena ? BOJA.tekst3 : uskoro ? BOJA.greska : BOJA.tekst2;
+  const mojMax = stanje.mojMaxPara;
+
+  return (
+    <View style={[stil.okvir, OKVIR[izgled]]} accessibilityLabel="aukcija-panel">
+      <View style={stil.red}>
+        <Ionicons name="hammer" size={15} color={BOJA.mastilo} />
+        <Text style={stil.oznaka}>AUKCIJA</Text>
+        {stanje.brojPonuda > 0 && <Text style={stil.sitno}>· {stanje.brojPonuda} ponuda</Text>}
+      </View>
+
+      <View style={[stil.red, stil.cenaRed]}>
+        <Text style={stil.cena}>{formatCena(stanje.cenaPara)}</Text>
+        <Text style={stil.sitno}>
+          {stanje.brojPonuda > 0
+            ? 'trenutna ponuda'
+            : `početna cena · korak ${formatCena(stanje.korakPara)}`}
+        </Text>
+      </View>
+
+      <View style={stil.red}>
+        <Ionicons name="time-outline" size={15} color={bojaSata} />
+        {zavrsena ? (
+          <Text style={[stil.sat, { color: bojaSata }]}>Aukcija je završena</Text>
+        ) : (
+          <>
+            <Text accessibilityLabel="aukcija-sat" style={[stil.sat, { color: bojaSata }]}>
+              Ističe {preostalo(stanje.krajAt, sada)}
+            </Text>
+            <Text style={[stil.sat, { color: bojaSata }]} numberOfLines={1}>
+              · {formatDanMesecVreme(stanje.krajAt)}
+            </Text>
+          </>
+        )}
+      </View>
+
+      {stanje.jaVodim && !zavrsena && (
+        <Traka
+          vrsta="uspeh"
+          tekst={`Trenutno vodiš. Tvoj maksimum (${formatCena(mojMax ?? 0)}) niko ne vidi — licitiramo umesto tebe samo koliko treba.`}
+        />
+      )}
+      {!stanje.jaVodim && mojMax !== null && mojMax !== 0 && !zavrsena && (
+        <Traka
+          vrsta="upozorenje"
+          tekst={`Nadmašen si. Tvoj maksimum je bio ${formatCena(mojMax)}.`}
+        />
+      )}
+      {zavrsena && stanje.jaVodim && (
+        <Traka
+          vrsta="uspeh"
+          tekst={`Pobedio si! Prodavac je obavešten — poruči ispod po ceni ${formatCena(stanje.cenaPara)}.`}
+        />
+      )}
+
+      {!zavrsena && !mojaAukcija && (
+        <View style={stil.forma}>
+          <Text style={stil.formaOznaka}>
+            Tvoj maksimum — najmanje {formatCena(stanje.minimumPara)}
+          </Text>
+          <View style={stil.red}>
+            <TextInput
+              accessibilityLabel="aukcija-iznos"
+              value={iznos}
+              onChangeText={setIznos}
+              keyboardType="number-pad"
+              placeholder={String(Math.floor(stanje.minimumPara / 100))}
+              placeholderTextColor={BOJA.tekst3}
+              style={stil.unos}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="licitiraj"
+              accessibilityState={{ disabled: salje || iznos.trim() === '' }}
+              disabled={salje || iznos.trim() === ''}
+              onPress={licitiraj}
+              style={[stil.dugme, (salje || iznos.trim() === '') && stil.dugmeIskljuceno]}
+            >
+              <Text style={stil.dugmeTekst}>{salje ? 'Šaljem…' : 'Licitiraj'}</Text>
+            </Pressable>
+          </View>
+          <Text style={stil.napomena}>
+            Unosiš najviše što si spreman da platiš. Plaćaš samo toliko da vodiš — ostatak ostaje
+            tvoja tajna.
+          </Text>
+        </View>
+      )}
+
+      {ishod !== null && <Traka vrsta={ishod.uspeh ? 'uspeh' : 'greska'} tekst={ishod.tekst} />}
+
+      {mojaAukcija && !zavrsena && (
+        <Text style={stil.vlasnik}>Ovo je tvoja aukcija — na svojoj se ne licitira.</Text>
+      )}
+
+      {stanje.ponude.length > 0 && (
+        <View style={stil.istorija}>
+          <Text style={stil.istorijaNaslov}>PONUDE</Text>
+          {stanje.ponude.slice(0, REDOVA_ISTORIJE).map((p, i) => (
+            <View key={`${p.kada}-${i}`} style={stil.ponuda} accessibilityLabel="ponuda-red">
+              <Text style={[stil.ponudaIme, p.ja && stil.ja]} numberOfLines={1}>
+                {p.ja ? 'ti' : p.ime}
+              </Text>
+              <Text style={stil.ponudaIznos}>{formatCena(p.cenaPara)}</Text>
+              <Text style={stil.ponudaVreme}>{formatDanMesecVreme(p.kada)}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+
+      <Text style={stil.pravilo}>
+        Ponuda u poslednja 3 minuta produžava aukciju za 3 minuta — pobeđuje najveća ponuda, ne
+        najbrža veza.
+      </Text>
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  okvir: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
+  ucitava: { alignItems: 'center', paddingVertical: 28 },
+  red: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cenaRed: { alignItems: 'baseline', gap: 10 },
+  oznaka: { color: BOJA.mastilo, fontWeight: '800', fontSize: 13, letterSpacing: 0.6 },
+  sitno: { color: BOJA.tekst2, fontSize: 13 },
+  cena: { color: BOJA.mastilo, fontSize: 26, fontWeight: '800' },
+  sat: { fontSize: 14, flexShrink: 1 },
+  traka: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 9 },
+  trakaTekst: { fontSize: 14, lineHeight: 19 },
+  forma: { gap: 8 },
+  formaOznaka: { color: BOJA.tekst, fontWeight: '700', fontSize: 14 },
+  unos: {
+    flex: 1,
+    height: 44,
+    borderWidth: 1,
+    borderColor: BOJA.linija,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    backgroundColor: BOJA.povrsina,
+    fontSize: 16,
+    color: BOJA.tekst,
+  },
+  dugme: {
+    height: 44,
+    paddingHorizontal: 18,
+    borderRadius: 10,
+    backgroundColor: BOJA.cta,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dugmeIskljuceno: { opacity: 0.5 },
+  dugmeTekst: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  napomena: { color: BOJA.tekst2, fontSize: 12, lineHeight: 17 },
+  vlasnik: { color: BOJA.tekst2, fontSize: 14 },
+  istorija: { gap: 6, marginTop: 2 },
+  istorijaNaslov: { color: BOJA.tekst3, fontSize: 12, fontWeight: '700', letterSpacing: 0.8 },
+  ponuda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ponudaIme: { flex: 1, color: BOJA.tekst, fontSize: 14 },
+  ja: { color: BOJA.primarna, fontWeight: '700' },
+  ponudaIznos: { color: BOJA.tekst, fontSize: 14, fontWeight: '600' },
+  ponudaVreme: { color: BOJA.tekst3, fontSize: 12, width: 92, textAlign: 'right' },
+  pravilo: { color: BOJA.tekst3, fontSize: 12, lineHeight: 17 },
+});

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { slikaUrl } from '@/core/api';
+import { BOJA } from '@/core/brend';
+import type { SlikaOglasa } from '@/core/ugovor';
+
+export const VISINA_GALERIJE = 320;
+
+interface Props {
+  slike: readonly SlikaOglasa[];
+  /** A photo was tapped: open the viewer at it. */
+  naOtvori: (indeks: number) => void;
+}
+
+/** A horizontal pager of the listing's photos, one per page, with dots under it. */
+export function Galerija({ slike, naOtvori }: Props) {
+  const { width } = useWindowDimensions();
+  const [trenutna, setTrenutna] = useState(0);
+  if (slike.length === 0) return null;
+
+  const naSkrol = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const indeks = Math.round(e.nativeEvent.contentOffset.x / width);
+    setTrenutna(Math.min(slike.length - 1, Math.max(0, indeks)));
+  };
+
+  return (
+    <View style={stil.okvir}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={naSkrol}
+        scrollEventThrottle={16}
+        accessibilityLabel="galerija"
+      >
+        {slike.map((slika, i) => (
+          <Pressable
+            key={slika.url}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={`galerija-${i}`}
+            onPress={() => naOtvori(i)}
+            style={{ width, height: VISINA_GALERIJE }}
+          >
+            <Image
+              source={{ uri: slikaUrl(slika.url) }}
+              style={stil.slika}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+      {slike.length > 1 && (
+        <View style={stil.tacke} accessibilityLabel={`slika-${trenutna + 1}-od-${slike.length}`}>
+          {slike.map((slika, i) => (
+            <View
+              key={slika.url}
+              testID={i === trenutna ? 'tacka-trenutna' : 'tacka'}
+              style={[stil.tacka, i === trenutna && stil.tackaTrenutna]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  okvir: { backgroundColor: BOJA.povrsina, paddingBottom: 10 },
+  slika: { width: '100%', height: '100%' },
+  tacke: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingTop: 10 },
+  tacka: { width: 7, height: 7, borderRadius: 4, backgroundColor: BOJA.linija },
+  tackaTrenutna: { width: 20, backgroundColor: BOJA.primarna },
+});

@@ -1,0 +1,338 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { api, porukaGreske, slikaUrl } from '@/core/api';
+import { BOJA } from '@/core/brend';
+import { formatCena } from '@/core/format';
+import { getToken } from '@/core/sesija';
+import { osveziStanje } from '@/core/stanje';
+import type {
+  OdgovorOmiljenog,
+  OdgovorPoruke,
+  OglasPun,
+  Prodavac,
+  SlikaOglasa,
+  StanjeAukcije,
+} from '@/core/ugovor';
+
+import { AukcijaPanel } from '../AukcijaPanel';
+import { SlikaLupa } from '../lupa/SlikaLupa';
+import { Galerija } from './Galerija';
+import { moguPoruciti, Porucivanje, type PrimljenoStanje } from './Porucivanje';
+import { PorukaProdavcu } from './PorukaProdavcu';
+import { ProdavacKartica } from './ProdavacKartica';
+import { TabelaOglasa } from './TabelaOglasa';
+
+/** How long "Dodato u korpu" stays after a successful addition. */
+export const DODATO_MS = 2_500;
+
+interface Ucitano {
+  id: string;
+  oglas: OglasPun;
+  slike: SlikaOglasa[];
+}
+
+/** Signed out: open the login and report that nothing may be sent. */
+async function imaSesiju(): Promise<boolean> {
+  if (await getToken()) return true;
+  router.push('/prijava');
+  return false;
+}
+
+/** The listing screen, "/oglas/{id}". */
+export function OglasEkran() {
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const [ucitano, setUcitano] = useState<Ucitano | null>(null);
+  const [prodavac, setProdavac] = useState<{ id: string; zapis: Prodavac } | null>(null);
+  const [greska, setGreska] = useState<{ id: string; tekst: string } | null>(null);
+  const [sacuvan, setSacuvan] = useState(false);
+  const [lupa, setLupa] = useState<number | null>(null);
+  const [aukcija, setAukcija] = useState<PrimljenoStanje | null>(null);
+  const [komposter, setKomposter] = useState(false);
+  const [tekst, setTekst] = useState('');
+  const [salje, setSalje] = useState(false);
+  const [zauzet, setZauzet] = useState(false);
+  const [dodato, setDodato] = useState(false);
+  const zauzetRef = useRef(false);
+  const tajmerDodato = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let vazi = true;
+    void (async () => {
+      const [oglas, slike] = await Promise.allSettled([
+        api<OglasPun>(`/api/v1/listings/${id}`),
+        api<SlikaOglasa[]>(`/api/v1/listings/${id}/slike`),
+      ]);
+      if (!vazi) return;
+      if (oglas.status === 'rejected') {
+        setGreska({ id, tekst: porukaGreske(oglas.reason) });
+        return;
+      }
+      const o = oglas.value;
+      setUcitano({
+        id,
+        oglas: o,
+        slike: slike.status === 'fulfilled' && Array.isArray(slike.value) ? slike.value : [],
+      });
+      setSacuvan(o.sacuvan);
+      setAukcija(null);
+      if (o.mojOglas) return;
+      api<Prodavac>(`/api/v1/sellers/${o.prodavac.id}`).then(
+        (zapis) => vazi && setProdavac({ id, zapis }),
+        () => undefined,
+      );
+    })();
+    return () => {
+      vazi = false;
+    };
+  }, [id]);
+
+  useEffect(
+    () => () => {
+      if (tajmerDodato.current) clearTimeout(tajmerDodato.current);
+    },
+    [],
+  );
+
+  const naAukciju = useCallback(
+    (stanje: StanjeAukcije) => setAukcija({ stanje, primljenoMs: Date.now() }),
+    [],
+  );
+
+  const oglas = ucitano?.id === id ? ucitano.oglas : null;
+  const greskaTekst = greska?.id === id ? greska.tekst : '';
+
+  async function dodajUKorpu(naKasu: boolean) {
+    if (oglas === null || zauzetRef.current || !(await imaSesiju())) return;
+    zauzetRef.current = true;
+    setZauzet(true);
+    setGreska(null);
+    try {
+      await api('/api/v1/korpa/stavke', {
+        metod: 'POST',
+        telo: { listingId: Number(id), kolicina: 1 },
+      });
+      await osveziStanje();
+      if (naKasu) {
+        router.push(`/kasa?prodavac=${oglas.prodavac.id}`);
+      } else {
+        setDodato(true);
+        if (tajmerDodato.current) clearTimeout(tajmerDodato.current);
+        tajmerDodato.current = setTimeout(() => setDodato(false), DODATO_MS);
+      }
+    } catch (e) {
+      setGreska({ id, tekst: porukaGreske(e) });
+    } finally {
+      zauzetRef.current = false;
+      setZauzet(false);
+    }
+  }
+
+  async function prebaciSrce() {
+    if (!(await imaSesiju())) return;
+    const pre = sacuvan;
+    setSacuvan(!pre);
+    try {
+      const odgovor = await api<OdgovorOmiljenog>('/api/v1/omiljeni', {
+        metod: 'POST',
+        telo: { listingId: Number(id) },
+      });
+      setSacuvan(odgovor.sacuvan);
+    } catch (e) {
+      setSacuvan(pre);
+      setGreska({ id, tekst: porukaGreske(e) });
+    }
+  }
+
+  async function otvoriKomposter() {
+    if (await imaSesiju()) setKomposter(true);
+  }
+
+  async function posalji() {
+    const poruka = tekst.trim();
+    if (poruka === '' || salje) return;
+    setSalje(true);
+    setGreska(null);
+    try {
+      const { nitId } = await api<OdgovorPoruke>('/api/v1/poruke', {
+        metod: 'POST',
+        telo: { listingId: Number(id), tekst: poruka },
+      });
+      setKomposter(false);
+      setTekst('');
+      router.push(`/nit/${nitId}`);
+    } catch (e) {
+      setGreska({ id, tekst: porukaGreske(e) });
+    } finally {
+      setSalje(false);
+    }
+  }
+
+  if (greskaTekst !== '') {
+    return (
+      <View style={stil.sredina}>
+        <Text style={stil.greska}>{greskaTekst}</Text>
+      </View>
+    );
+  }
+  if (oglas === null) {
+    return (
+      <View style={stil.sredina}>
+        <ActivityIndicator color={BOJA.primarna} size="large" />
+      </View>
+    );
+  }
+
+  const slike = ucitano?.slike ?? [];
+  const zapisProdavca = prodavac?.id === id ? prodavac.zapis : null;
+  const jeAukcija = oglas.tip === 'aukcija';
+
+  return (
+    <>
+      <ScrollView style={stil.ekran} contentContainerStyle={stil.sadrzaj}>
+        <Galerija slike={slike} naOtvori={setLupa} />
+        <View style={stil.telo}>
+          <View style={stil.naslovRed}>
+            <Text style={stil.naslov} accessibilityRole="text">
+              {oglas.naslov}
+            </Text>
+            {!oglas.mojOglas && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={sacuvan ? 'ukloni-iz-sacuvanih' : 'sacuvaj-oglas'}
+                hitSlop={10}
+                onPress={prebaciSrce}
+                style={stil.srce}
+              >
+                <Ionicons
+                  name={sacuvan ? 'heart' : 'heart-outline'}
+                  size={28}
+                  color={sacuvan ? BOJA.greska : BOJA.tekst2}
+                />
+              </Pressable>
+            )}
+          </View>
+
+          {jeAukcija ? (
+            <AukcijaPanel listingId={oglas.id} mojaAukcija={oglas.mojOglas} naPromenu={naAukciju} />
+          ) : (
+            <Text style={stil.cena}>{formatCena(oglas.cenaPara, oglas.valuta)}</Text>
+          )}
+
+          {oglas.status !== 'aktivan' && (
+            <Text style={stil.nedostupan}>Oglas trenutno nije dostupan ({oglas.status}).</Text>
+          )}
+
+          <TabelaOglasa oglas={oglas} />
+          {!!oglas.opis && <Text style={stil.opis}>{oglas.opis}</Text>}
+
+          {oglas.mojOglas ? (
+            <>
+              <Text style={stil.mojOglas}>Ovo je tvoj oglas — ovako ga vidi kupac.</Text>
+              <DugmeVlasnika
+                oznaka="poruke-oglasa"
+                ikona="chatbubbles-outline"
+                tekst="Poruke o ovom oglasu"
+                naPritisak={() => router.push(`/poruke-oglasa/${oglas.id}`)}
+              />
+              <DugmeVlasnika
+                oznaka="izmeni-oglas"
+                ikona="create-outline"
+                tekst="Izmeni oglas"
+                naPritisak={() => router.push(`/izmeni/${oglas.id}`)}
+              />
+            </>
+          ) : (
+            <>
+              <ProdavacKartica
+                prodavac={oglas.prodavac}
+                zapis={zapisProdavca}
+                naOtvori={() => router.push(`/prodavnica/${oglas.prodavac.id}`)}
+              />
+              {moguPoruciti(oglas, aukcija) && (
+                <Porucivanje
+                  zauzet={zauzet}
+                  dodato={dodato}
+                  naPoruci={() => void dodajUKorpu(true)}
+                  naDodaj={() => void dodajUKorpu(false)}
+                />
+              )}
+              <PorukaProdavcu
+                otvoren={komposter}
+                tekst={tekst}
+                salje={salje}
+                nazivProdavca={oglas.prodavac.naziv}
+                naOtvori={() => void otvoriKomposter()}
+                naTekst={setTekst}
+                naOdustani={() => setKomposter(false)}
+                naPosalji={() => void posalji()}
+              />
+            </>
+          )}
+        </View>
+      </ScrollView>
+      {lupa !== null && (
+        <SlikaLupa
+          slike={slike.map((s) => ({ uri: slikaUrl(s.url), sirina: s.sirina, visina: s.visina }))}
+          pocetna={lupa}
+          zatvori={() => setLupa(null)}
+        />
+      )}
+    </>
+  );
+}
+
+function DugmeVlasnika(p: {
+  oznaka: string;
+  ikona: 'chatbubbles-outline' | 'create-outline';
+  tekst: string;
+  naPritisak: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.oznaka}
+      onPress={p.naPritisak}
+      style={stil.dugmeVlasnika}
+    >
+      <Ionicons name={p.ikona} size={19} color={BOJA.primarna} />
+      <Text style={stil.tekstVlasnika}>{p.tekst}</Text>
+    </Pressable>
+  );
+}
+
+const stil = StyleSheet.create({
+  ekran: { flex: 1, backgroundColor: BOJA.pozadina },
+  sadrzaj: { paddingBottom: 32 },
+  sredina: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  greska: { color: BOJA.greska, fontSize: 16, textAlign: 'center' },
+  telo: { padding: 16, gap: 14 },
+  naslovRed: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  naslov: { flex: 1, color: BOJA.tekst, fontSize: 21, fontWeight: '700', lineHeight: 27 },
+  srce: { paddingTop: 2 },
+  cena: { color: BOJA.tekst, fontSize: 26, fontWeight: '800' },
+  nedostupan: { color: BOJA.upozorenje, fontSize: 15, fontWeight: '600' },
+  opis: { color: BOJA.tekst, fontSize: 15, lineHeight: 22 },
+  mojOglas: {
+    color: BOJA.primarna,
+    backgroundColor: BOJA.primarnaBg,
+    padding: 12,
+    borderRadius: 10,
+    fontSize: 14,
+    fontWeight: '600',
+  },
+  dugmeVlasnika: {
+    minHeight: 48,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: BOJA.primarna,
+    backgroundColor: BOJA.povrsina,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  tekstVlasnika: { color: BOJA.primarna, fontSize: 15, fontWeight: '700' },
+});

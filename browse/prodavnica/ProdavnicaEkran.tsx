@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { BOJA, TRAKA } from '@/core/brend';
+import { formatMesecGodina } from '@/core/format';
+import type { Prodavac } from '@/core/ugovor';
+
+import { PoverenjeRedovi } from '../oglas/PoverenjeRedovi';
+import { rec } from '../oglas/rec';
+import { OglasiMreza } from '../OglasiMreza';
+
+/** "Niš · 12 oglasa · član od mart 2021." with the parts that are known. */
+export function metaProdavca(p: Prodavac): string {
+  let tekst = p.grad ? `${p.grad} · ` : '';
+  tekst += `${p.brojOglasa} ${rec(p.brojOglasa, 'oglas', 'oglasa', 'oglasa')}`;
+  if (p.clanOd) tekst += ` · član od ${formatMesecGodina(p.clanOd)}`;
+  return tekst;
+}
+
+function KarticaProdavca({ prodavac }: { prodavac: Prodavac }) {
+  return (
+    <View style={stil.kartica} accessibilityLabel="prodavac-kartica">
+      <View style={stil.vrh}>
+        <Ionicons
+          name={prodavac.jeTrgovac ? 'storefront' : 'person-circle-outline'}
+          size={40}
+          color={BOJA.primarna}
+        />
+        <View style={stil.ime}>
+          <Text style={stil.naziv}>{prodavac.naziv}</Text>
+          <View style={stil.bedzevi}>
+            {prodavac.jeTrgovac && <Text style={[stil.bedz, stil.bedzProdavnica]}>Prodavnica</Text>}
+            {prodavac.verifikovan && (
+              <Text style={[stil.bedz, stil.bedzVerifikovan]}>Verifikovan</Text>
+            )}
+          </View>
+        </View>
+      </View>
+      <Text style={stil.meta}>{metaProdavca(prodavac)}</Text>
+      <PoverenjeRedovi prodavac={prodavac} />
+    </View>
+  );
+}
+
+/** A seller's shop, "/prodavnica/{id}": the seller card above the grid of their listings. */
+export function ProdavnicaEkran() {
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const [prodavac, setProdavac] = useState<{ id: string; zapis: Prodavac } | null>(null);
+
+  useEffect(() => {
+    let vazi = true;
+    api<Prodavac>(`/api/v1/sellers/${id}`).then(
+      (zapis) => vazi && setProdavac({ id, zapis }),
+      () => undefined,
+    );
+    return () => {
+      vazi = false;
+    };
+  }, [id]);
+
+  const zapis = prodavac?.id === id ? prodavac.zapis : null;
+  return (
+    <View style={stil.ekran}>
+      <OglasiMreza
+        upit={`prodavac=${id}`}
+        prazno="Ovaj prodavac trenutno nema aktivnih oglasa."
+        zaglavlje={zapis === null ? null : <KarticaProdavca prodavac={zapis} />}
+      />
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  ekran: { flex: 1, backgroundColor: BOJA.pozadina },
+  kartica: {
+    margin: 12,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: BOJA.povrsina,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BOJA.linija,
+  },
+  vrh: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ime: { flex: 1, gap: 6 },
+  naziv: { color: BOJA.tekst, fontSize: 20, fontWeight: '800' },
+  bedzevi: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
+  bedz: {
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  bedzProdavnica: { color: BOJA.primarna, backgroundColor: BOJA.primarnaBg },
+  bedzVerifikovan: { color: BOJA.uspeh, backgroundColor: TRAKA.uspeh.pozadina },
+  meta: { color: BOJA.tekst3, fontSize: 14, marginTop: 12 },
+});

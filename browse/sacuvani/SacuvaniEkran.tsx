@@ -1,0 +1,150 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { api, slikaUrl } from '@/core/api';
+import { BOJA } from '@/core/brend';
+import { formatCena } from '@/core/format';
+import type { SacuvanaKartica } from '@/core/ugovor';
+
+/** The row's meta line: where and from whom when it can be ordered, else why not. */
+export function metaSacuvanog(k: SacuvanaKartica): string {
+  if (k.dostupan) return [k.grad, k.sellerNaziv].filter(Boolean).join(' · ');
+  return k.uNabavci ? 'u nabavci — trenutno se ne može poručiti' : 'više nije dostupan';
+}
+
+function Red({ kartica, naUkloni }: { kartica: SacuvanaKartica; naUkloni: () => void }) {
+  const nedostupan = !kartica.dostupan;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`sacuvan-${kartica.id}`}
+      onPress={() => router.push(`/oglas/${kartica.id}`)}
+      style={({ pressed }) => [stil.red, pressed && stil.pritisnuto]}
+    >
+      {kartica.slika ? (
+        <Image
+          source={{ uri: slikaUrl(kartica.slika.url) }}
+          style={[stil.slika, nedostupan && stil.bledo]}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={[stil.slika, stil.bezSlike, nedostupan && stil.bledo]}>
+          <Ionicons name="image-outline" size={26} color={BOJA.tekst3} />
+        </View>
+      )}
+      <View style={stil.tekst}>
+        <Text numberOfLines={2} style={[stil.naslov, nedostupan && { color: BOJA.tekst3 }]}>
+          {kartica.naslov}
+        </Text>
+        <Text style={stil.cena}>{formatCena(kartica.cenaPara)}</Text>
+        <Text numberOfLines={1} style={[stil.meta, nedostupan && stil.metaNedostupan]}>
+          {metaSacuvanog(kartica)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`skini-${kartica.id}`}
+        hitSlop={10}
+        onPress={naUkloni}
+        style={stil.srce}
+      >
+        <Ionicons name="heart" size={26} color={BOJA.greska} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+/** The viewer's saved listings, "/sacuvani", fresh each time the screen gains focus. */
+export function SacuvaniEkran() {
+  const [lista, setLista] = useState<SacuvanaKartica[] | null>(null);
+  const [osvezava, setOsvezava] = useState(false);
+
+  const ucitaj = useCallback(async () => {
+    try {
+      const odgovor = await api<SacuvanaKartica[]>('/api/v1/omiljeni');
+      if (Array.isArray(odgovor)) setLista(odgovor);
+    } catch {
+      // Kept as it was; the next focus tries again.
+    } finally {
+      setOsvezava(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void ucitaj();
+    }, [ucitaj]),
+  );
+
+  async function ukloni(id: number) {
+    setLista((l) => l?.filter((k) => k.id !== id) ?? l);
+    try {
+      await api('/api/v1/omiljeni', { metod: 'POST', telo: { listingId: id } });
+    } catch {
+      // The reload brings back what the server still holds.
+      await ucitaj();
+    }
+  }
+
+  if (lista === null) return <View style={stil.ekran} />;
+  return (
+    <FlatList
+      style={stil.ekran}
+      contentContainerStyle={lista.length === 0 ? stil.praznoOkvir : stil.lista}
+      data={lista}
+      keyExtractor={(k) => String(k.id)}
+      renderItem={({ item }) => <Red kartica={item} naUkloni={() => void ukloni(item.id)} />}
+      ItemSeparatorComponent={() => <View style={stil.razmak} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={osvezava}
+          colors={[BOJA.primarna]}
+          tintColor={BOJA.primarna}
+          onRefresh={() => {
+            setOsvezava(true);
+            void ucitaj();
+          }}
+        />
+      }
+      ListEmptyComponent={
+        <View style={stil.prazno}>
+          <Ionicons name="heart-outline" size={64} color={BOJA.tekst3} />
+          <Text style={stil.praznoTekst}>
+            Nemaš sačuvanih oglasa. Dodirni srce na oglasu da ga sačuvaš ovde.
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+const stil = StyleSheet.create({
+  ekran: { flex: 1, backgroundColor: BOJA.pozadina },
+  lista: { padding: 12 },
+  razmak: { height: 8 },
+  red: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: BOJA.povrsina,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: BOJA.linija,
+  },
+  pritisnuto: { opacity: 0.85 },
+  slika: { width: 72, height: 72, borderRadius: 8, backgroundColor: BOJA.pozadina },
+  bezSlike: { alignItems: 'center', justifyContent: 'center' },
+  bledo: { opacity: 0.45 },
+  tekst: { flex: 1, gap: 3 },
+  naslov: { color: BOJA.tekst, fontSize: 15, fontWeight: '600' },
+  cena: { color: BOJA.tekst, fontSize: 15, fontWeight: '800' },
+  meta: { color: BOJA.tekst3, fontSize: 13 },
+  metaNedostupan: { color: BOJA.upozorenje },
+  srce: { padding: 6 },
+  praznoOkvir: { flexGrow: 1 },
+  prazno: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  praznoTekst: { color: BOJA.tekst2, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+});

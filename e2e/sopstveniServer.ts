@@ -1,0 +1,87 @@
+// A server of a test's own, which the test may stop and start again on the same port and data.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const KOREN = resolve(__dirname, '..');
+
+/** The web export the global setup built (E2E_DIST, else dist/). */
+export const WEB_IZVOZ = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(KOREN, 'dist');
+
+function slobodanPort(): Promise<number> {
+  return new Promise((ok, nije) => {
+    const s = createServer();
+    s.once('error', nije);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      s.close(() => (typeof a === 'object' && a ? ok(a.port) : nije(new Error('port'))));
+    });
+  });
+}
+
+async function sacekaj(adresa: string) {
+  const kraj = Date.now() + 60_000;
+  while (Date.now() < kraj) {
+    try {
+      if ((await fetch(`${adresa}/api/v1/me/stanje`)).status === 401) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`Server se nije javio na ${adresa}.`);
+}
+
+export interface SopstveniServer {
+  adresa: string;
+  pokreni(): Promise<void>;
+  zaustavi(): Promise<void>;
+  ukloni(): Promise<void>;
+}
+
+/** Demo mode on a fresh data folder; `pokreni` after `zaustavi` keeps the port and the data. */
+export async function napraviServer(): Promise<SopstveniServer> {
+  const port = await slobodanPort();
+  const podaci = mkdtempSync(join(tmpdir(), 'lunaro-e2e-sopstveni-'));
+  const adresa = `http://127.0.0.1:${port}`;
+  let proces: ChildProcess | null = null;
+
+  const server: SopstveniServer = {
+    adresa,
+    async pokreni() {
+      proces = spawn(
+        process.execPath,
+        [require.resolve('tsx/cli'), join(KOREN, 'server/src/index.ts')],
+        {
+          cwd: KOREN,
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: {
+            ...process.env,
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            DATA_DIR: podaci,
+            LUNARO_DEMO: '1',
+            WEB_DIR: WEB_IZVOZ,
+          },
+        },
+      );
+      await sacekaj(adresa);
+    },
+    async zaustavi() {
+      const p = proces;
+      proces = null;
+      if (!p || p.exitCode !== null) return;
+      const kraj = new Promise((r) => p.once('exit', r));
+      p.kill('SIGTERM');
+      await kraj;
+    },
+    async ukloni() {
+      await server.zaustavi();
+      rmSync(podaci, { recursive: true, force: true });
+    },
+  };
+  await server.pokreni();
+  return server;
+}

@@ -1,0 +1,222 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Link, router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { api, slikaUrl } from '@/core/api';
+import { BOJA } from '@/core/brend';
+import { formatCena } from '@/core/format';
+import type { StanjeOglasa } from '@/core/ugovor';
+import { josJedanIsti, prekiniSeriju, ukljuciSeriju, useSerija } from '@/sell/serija';
+
+/** The fields of the full listing record this screen shows. */
+interface ObjavljenOglas {
+  sku: string | null;
+  naslov: string;
+  cenaPara: number;
+  valuta: string;
+  grad: string | null;
+  stanje: StanjeOglasa;
+}
+
+/** Confirms a publish and offers the next item: the same kind, another kind, or series mode. */
+export function Objavljen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const serija = useSerija();
+  const [oglas, postaviOglas] = useState<{ id: string; oglas: ObjavljenOglas } | null>(null);
+  const [slika, postaviSliku] = useState<{ id: string; url: string | null } | null>(null);
+
+  useEffect(() => {
+    if (!id) return;
+    let vazi = true;
+    api<ObjavljenOglas>(`/api/v1/listings/${id}`).then(
+      (o) => vazi && postaviOglas({ id, oglas: o }),
+      () => undefined,
+    );
+    api<{ url: string }[]>(`/api/v1/listings/${id}/slike`).then(
+      (s) => vazi && postaviSliku({ id, url: s?.[0]?.url ?? null }),
+      () => undefined,
+    );
+    return () => {
+      vazi = false;
+    };
+  }, [id]);
+
+  const ucitan = oglas && oglas.id === id ? oglas.oglas : null;
+  const prvaSlika = slika && slika.id === id ? slika.url : null;
+  const ponudaSerije = serija !== null && !serija.aktivna && serija.istiPuta >= 2;
+
+  async function isti(saSerijom: boolean) {
+    await josJedanIsti();
+    if (saSerijom) await ukljuciSeriju();
+    router.dismissTo('/prodaj?nastavi=isti');
+  }
+
+  async function drugi() {
+    await prekiniSeriju();
+    router.dismissTo('/prodaj?nastavi=drugi');
+  }
+
+  return (
+    <ScrollView style={stil.ekran} contentContainerStyle={stil.sadrzaj}>
+      <View style={stil.vrh}>
+        <Ionicons name="checkmark-circle" size={72} color={BOJA.cta} />
+        <Text style={stil.naslov}>Oglas je objavljen</Text>
+        {ucitan?.sku ? <Text style={stil.sifra}>{ucitan.sku}</Text> : null}
+      </View>
+
+      {ucitan === null ? (
+        <View style={[stil.kartica, stil.karticaCeka]}>
+          <ActivityIndicator color={BOJA.primarna} />
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="objavljeni-oglas"
+          style={stil.kartica}
+          onPress={() => router.push(`/oglas/${id}`)}
+        >
+          {prvaSlika ? (
+            <Image source={{ uri: slikaUrl(prvaSlika) }} style={stil.slika} />
+          ) : (
+            <View style={[stil.slika, stil.bezSlike]}>
+              <Ionicons name="image-outline" size={28} color={BOJA.tekst3} />
+            </View>
+          )}
+          <View style={stil.podaci}>
+            <Text style={stil.naslovOglasa} numberOfLines={2}>
+              {ucitan.naslov}
+            </Text>
+            <Text style={stil.cena}>{formatCena(ucitan.cenaPara, ucitan.valuta)}</Text>
+            <Text style={stil.mesto}>
+              {`${ucitan.grad ?? ''} · ${ucitan.stanje === 'novo' ? 'Novo' : 'Polovno'}`}
+            </Text>
+          </View>
+          <Ionicons name="chevron-forward" size={20} color={BOJA.tekst3} />
+        </Pressable>
+      )}
+
+      {ponudaSerije && (
+        <View accessibilityLabel="ponuda-serije" style={stil.ponuda}>
+          <Text style={stil.ponudaNaslov}>
+            {`Radiš seriju: ${serija.kategorija.naziv} · ${serija.stavke.length} postavljeno`}
+          </Text>
+          <Text style={stil.ponudaTekst}>
+            U režimu serije kamera se posle svake objave otvara sama, a na kraju dobiješ spisak svih
+            sa cenama.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="ukljuci-seriju"
+            style={[stil.dugme, stil.dugmeSerija]}
+            onPress={() => void isti(true)}
+          >
+            <Ionicons name="albums-outline" size={20} color="#fff" />
+            <Text style={stil.dugmeTekst}>Uključi režim serije</Text>
+          </Pressable>
+        </View>
+      )}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="jos-jedan-isti"
+        style={[stil.dugme, stil.dugmeCta]}
+        onPress={() => void isti(false)}
+      >
+        <Ionicons name="copy-outline" size={20} color="#fff" />
+        <Text style={stil.dugmeTekst}>Još jedan isti</Text>
+      </Pressable>
+      <Text style={stil.napomena}>
+        Ista kategorija, mesto, isporuka i stanje — cena se svaki put unosi iznova.
+      </Text>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="jos-jedan-drugi"
+        style={[stil.dugme, stil.dugmeDrugi]}
+        onPress={() => void drugi()}
+      >
+        <Ionicons name="add" size={20} color={BOJA.primarna} />
+        <Text style={[stil.dugmeTekst, stil.dugmeDrugiTekst]}>Još jedan drugi</Text>
+      </Pressable>
+
+      <View style={stil.linkovi}>
+        <Link href={`/oglas/${id}`} accessibilityLabel="vidi-oglas" style={stil.link}>
+          Vidi oglas
+        </Link>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="moji-oglasi"
+          onPress={() => router.replace('/moji-oglasi')}
+        >
+          <Text style={stil.link}>Moji oglasi</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const stil = StyleSheet.create({
+  ekran: { flex: 1, backgroundColor: BOJA.pozadina },
+  sadrzaj: { padding: 20, paddingBottom: 40 },
+  vrh: { alignItems: 'center', marginTop: 12, marginBottom: 20 },
+  naslov: { fontSize: 22, fontWeight: '800', color: BOJA.tekst, marginTop: 8 },
+  sifra: { fontSize: 14, color: BOJA.tekst2, marginTop: 4, fontVariant: ['tabular-nums'] },
+  kartica: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: BOJA.povrsina,
+    borderWidth: 1,
+    borderColor: BOJA.linija,
+    marginBottom: 16,
+  },
+  karticaCeka: { justifyContent: 'center', minHeight: 96 },
+  slika: { width: 72, height: 72, borderRadius: 10, backgroundColor: BOJA.pozadina },
+  bezSlike: { alignItems: 'center', justifyContent: 'center' },
+  podaci: { flex: 1 },
+  naslovOglasa: { fontSize: 15, fontWeight: '600', color: BOJA.tekst },
+  cena: { fontSize: 16, fontWeight: '800', color: BOJA.tekst, marginTop: 4 },
+  mesto: { fontSize: 13, color: BOJA.tekst2, marginTop: 2 },
+  ponuda: {
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: BOJA.primarnaBg,
+    borderWidth: 1,
+    borderColor: BOJA.primarna,
+    marginBottom: 16,
+  },
+  ponudaNaslov: { fontSize: 15, fontWeight: '700', color: BOJA.primarna },
+  ponudaTekst: { fontSize: 13, color: BOJA.tekst, marginTop: 6, marginBottom: 12, lineHeight: 18 },
+  dugme: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 50,
+    borderRadius: 12,
+  },
+  dugmeCta: { backgroundColor: BOJA.cta },
+  dugmeSerija: { backgroundColor: BOJA.primarna },
+  dugmeDrugi: {
+    backgroundColor: BOJA.povrsina,
+    borderWidth: 1,
+    borderColor: BOJA.primarna,
+    marginTop: 8,
+  },
+  dugmeTekst: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  dugmeDrugiTekst: { color: BOJA.primarna },
+  napomena: { fontSize: 13, color: BOJA.tekst2, textAlign: 'center', marginVertical: 10 },
+  linkovi: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 24 },
+  link: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
+});

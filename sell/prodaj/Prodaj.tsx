@@ -1,0 +1,459 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { BOJA, TRAKA } from '@/core/brend';
+
+import { Izbor } from './Izbor';
+import { tekstPodesavanja, tekstSifre } from './pravila';
+import { SekcijaSlika } from './SekcijaSlika';
+import { useProdaj, type StanjeProdaje } from './useProdaj';
+
+/** The sell tab: a listing photo-first, published or stocked, also with no network. */
+export function Prodaj() {
+  const s = useProdaj();
+
+  if (s.odjavljen) {
+    return (
+      <View style={stil.odjavljen}>
+        <Ionicons name="lock-closed-outline" size={48} color={BOJA.tekst3} />
+        <Text style={stil.odjavljenTekst}>Za postavljanje oglasa prijavi se.</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={[stil.dugme, stil.cta, stil.prijava]}
+          onPress={() => router.push('/prijava')}
+        >
+          <Text style={stil.dugmeTekst}>Prijavi se</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const aktivnaSerija = s.serija?.aktivna ? s.serija : null;
+
+  return (
+    <KeyboardAvoidingView
+      style={stil.ekran}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={stil.sadrzaj} keyboardShouldPersistTaps="handled">
+        {aktivnaSerija && (
+          <View accessibilityLabel="traka-serije" style={stil.serija}>
+            <Ionicons name="albums-outline" size={20} color={BOJA.primarna} />
+            <Text style={stil.serijaTekst}>
+              {`Serija: ${aktivnaSerija.kategorija.naziv} · ${aktivnaSerija.stavke.length} postavljeno`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="zavrsi-seriju"
+              style={stil.zavrsi}
+              onPress={() => router.push('/serija')}
+            >
+              <Text style={stil.zavrsiTekst}>Završi</Text>
+            </Pressable>
+          </View>
+        )}
+
+        {s.potvrda && (
+          <View accessibilityLabel="potvrda-zalihe" style={stil.potvrda}>
+            <View style={stil.potvrdaRed}>
+              <Ionicons name="checkmark-circle" size={24} color={BOJA.uspeh} />
+              <View style={stil.potvrdaTekstovi}>
+                <Text style={stil.potvrdaTekst}>
+                  {s.potvrda.tekst + (s.potvrda.sifra ? ` · ${s.potvrda.sifra}` : '')}
+                </Text>
+                <Text style={stil.potvrdaGde}>{s.potvrda.gde}</Text>
+              </View>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="slikaj-sledeci"
+              style={stil.slikajSledeci}
+              onPress={s.slikajSledeci}
+            >
+              <Ionicons name="camera-outline" size={18} color={BOJA.uspeh} />
+              <Text style={stil.slikajSledeciTekst}>Slikaj sledeći</Text>
+            </Pressable>
+          </View>
+        )}
+
+        <View style={stil.kartica}>
+          <Text style={stil.oznaka}>Šta prodaješ?</Text>
+          <TextInput
+            accessibilityLabel="naslov"
+            value={s.forma.naslov}
+            onChangeText={s.kucaNaslov}
+            maxLength={120}
+            placeholder="npr. induktivni senzor LJ12A3-4-Z/BX"
+            placeholderTextColor={BOJA.tekst3}
+            style={stil.polje}
+          />
+          <Text style={stil.savet}>{`Ovo je i naslov oglasa.${tekstSifre(s.predmet)}`}</Text>
+        </View>
+
+        <View style={stil.kartica}>
+          <Text style={stil.oznaka}>Kategorija</Text>
+          <Kategorije s={s} />
+        </View>
+
+        <View style={stil.kartica}>
+          <SekcijaSlika
+            predmet={s.predmet}
+            slikePredmeta={s.slikePredmeta}
+            slikeReda={s.slikeReda}
+            nacrti={s.nacrti}
+            offline={s.offline}
+            naCekanju={s.naCekanju}
+            uredjuje={s.uredjuje}
+            dodajSlike={(izvor) => void s.dodajSlike(izvor)}
+            ukloniNaCekanju={s.ukloniNaCekanju}
+            postaviUredjuje={s.postaviUredjuje}
+            sacuvajUredjenu={s.sacuvajUredjenu}
+          />
+        </View>
+
+        <View style={stil.kartica}>
+          <Text style={stil.oznaka}>
+            {'Opis '}
+            <Text style={stil.neobavezno}>(nije obavezno)</Text>
+          </Text>
+          <TextInput
+            accessibilityLabel="opis"
+            value={s.forma.opis}
+            onChangeText={(opis) => s.postaviFormu((f) => ({ ...f, opis }))}
+            multiline
+            placeholder="Stanje, šta se dobija, mane ako postoje…"
+            placeholderTextColor={BOJA.tekst3}
+            style={[stil.polje, stil.opis]}
+          />
+
+          <Text style={[stil.oznaka, stil.razmak]}>Cena</Text>
+          <View style={stil.cenaRed}>
+            <TextInput
+              accessibilityLabel="cena"
+              value={s.forma.cena}
+              onChangeText={(cena) => s.postaviFormu((f) => ({ ...f, cena }))}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              placeholder="0"
+              placeholderTextColor={BOJA.tekst3}
+              style={[stil.polje, stil.cena]}
+            />
+            <Text style={stil.din}>din</Text>
+          </View>
+        </View>
+
+        <Podesavanja s={s} />
+
+        {s.poruka !== '' && <Text style={stil.poruka}>{s.poruka}</Text>}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="objavi"
+          accessibilityState={{ disabled: s.zauzet }}
+          disabled={s.zauzet}
+          style={[stil.dugme, stil.cta, s.zauzet && stil.bledo]}
+          onPress={() => void s.objavi()}
+        >
+          <Ionicons name="checkmark" size={22} color="#fff" />
+          <Text style={stil.dugmeTekst}>{s.zauzet ? 'Objavljivanje…' : 'Objavi'}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="u-zalihu"
+          accessibilityState={{ disabled: s.zauzet }}
+          disabled={s.zauzet}
+          style={[stil.dugme, stil.zaliha, s.zauzet && stil.bledo]}
+          onPress={() => void s.uZalihu()}
+        >
+          <Ionicons name="archive-outline" size={20} color={BOJA.primarna} />
+          <Text style={[stil.dugmeTekst, stil.zalihaTekst]}>Sačuvaj u zalihu (ne objavljuj)</Text>
+        </Pressable>
+
+        <Text style={stil.zavrsnaNapomena}>
+          Podaci o artiklu (napon, dimenzije…) dopunjuju se posle objave — oglas ne mora da čeka na
+          njih.
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function Kategorije({ s }: { s: StanjeProdaje }) {
+  const skorasnja = s.sazetak?.skorasnja;
+  const predlozi = s.predlozi.filter((p) => p.categoryId !== skorasnja?.categoryId);
+  const rucno =
+    s.kategorija !== null &&
+    !skorasnja &&
+    !s.predlozi.some((p) => p.categoryId === s.kategorija?.id);
+  const listovi = (s.sve ?? []).filter((k) => k.parentId !== null);
+
+  return (
+    <View>
+      {skorasnja && (
+        <Izbor
+          naziv={skorasnja.naziv}
+          opis={`nastavljaš seriju · ${skorasnja.koliko} u poslednjih sat vremena`}
+          aktivan={s.kategorija?.id === skorasnja.categoryId}
+          onPress={() => s.izaberiIzSpiska({ id: skorasnja.categoryId, naziv: skorasnja.naziv })}
+        />
+      )}
+      {predlozi.map((p) => (
+        <Izbor
+          key={p.categoryId}
+          naziv={p.naziv}
+          opis={`${p.koliko} sličnih oglasa${p.mojih ? ` · ${p.mojih} tvojih` : ''}`}
+          aktivan={s.kategorija?.id === p.categoryId}
+          onPress={() => s.izaberiPredlog({ id: p.categoryId, naziv: p.naziv })}
+        />
+      ))}
+      {rucno && s.kategorija && <Izbor naziv={s.kategorija.naziv} opis="izabrano ručno" aktivan />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="izaberi-kategoriju"
+        hitSlop={6}
+        onPress={s.prebaciSpisak}
+      >
+        <Text style={stil.link}>{s.spisakOtvoren ? 'Zatvori spisak' : 'Nešto drugo →'}</Text>
+      </Pressable>
+      {s.spisakOtvoren && (
+        <View style={stil.spisak}>
+          {s.sve === null ? (
+            <ActivityIndicator color={BOJA.primarna} style={stil.vrti} />
+          ) : (
+            listovi.map((k) => (
+              <Pressable
+                key={k.id}
+                accessibilityRole="button"
+                style={stil.stavka}
+                onPress={() => s.izaberiIzSpiska({ id: k.id, naziv: k.naziv })}
+              >
+                <Text style={[stil.stavkaTekst, s.kategorija?.id === k.id && stil.stavkaIzabrana]}>
+                  {k.naziv}
+                </Text>
+              </Pressable>
+            ))
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Podesavanja({ s }: { s: StanjeProdaje }) {
+  const { forma } = s;
+  if (!s.podesavanja) {
+    return (
+      <View style={[stil.kartica, stil.podesavanjaRed]}>
+        <Ionicons name="options-outline" size={18} color={BOJA.tekst2} />
+        <Text style={stil.podesavanjaTekst} numberOfLines={1}>
+          {tekstPodesavanja(forma)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="izmeni-podesavanja"
+          hitSlop={8}
+          onPress={() => s.postaviPodesavanja(true)}
+        >
+          <Text style={stil.link}>izmeni</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={stil.kartica}>
+      <View style={stil.stanja}>
+        {(['polovno', 'novo'] as const).map((v) => {
+          const izabrano = forma.stanje === v;
+          return (
+            <Pressable
+              key={v}
+              accessibilityRole="button"
+              accessibilityLabel={`stanje-${v}`}
+              aria-selected={izabrano}
+              style={[stil.stanje, izabrano && stil.stanjeIzabrano]}
+              onPress={() => s.postaviFormu((f) => ({ ...f, stanje: v }))}
+            >
+              <Text style={[stil.stanjeTekst, izabrano && stil.stanjeTekstIzabrano]}>
+                {v === 'novo' ? 'Novo' : 'Polovno'}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[stil.oznaka, stil.razmak]}>Mesto</Text>
+      <TextInput
+        accessibilityLabel="mesto"
+        value={forma.grad}
+        onChangeText={(grad) => s.postaviFormu((f) => ({ ...f, grad }))}
+        placeholder="npr. Inđija"
+        placeholderTextColor={BOJA.tekst3}
+        autoComplete="postal-address-locality"
+        style={stil.polje}
+      />
+      <View style={stil.prekidac}>
+        <Text style={stil.prekidacTekst}>Lično preuzimanje</Text>
+        <Switch
+          accessibilityLabel="Lično preuzimanje"
+          value={forma.licno}
+          onValueChange={(licno) => s.postaviFormu((f) => ({ ...f, licno }))}
+          trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
+        />
+      </View>
+      <View style={stil.prekidac}>
+        <Text style={stil.prekidacTekst}>Slanje kurirom</Text>
+        <Switch
+          accessibilityLabel="Slanje kurirom"
+          value={forma.kurir}
+          onValueChange={(kurir) => s.postaviFormu((f) => ({ ...f, kurir }))}
+          trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        hitSlop={8}
+        style={stil.gotovo}
+        onPress={() => s.postaviPodesavanja(false)}
+      >
+        <Text style={stil.link}>Gotovo</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  ekran: { flex: 1, backgroundColor: BOJA.pozadina },
+  sadrzaj: { padding: 16, paddingBottom: 40, gap: 12 },
+  kartica: {
+    backgroundColor: BOJA.povrsina,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: BOJA.linija,
+    padding: 14,
+  },
+  oznaka: { fontSize: 15, fontWeight: '700', color: BOJA.tekst, marginBottom: 8 },
+  neobavezno: { fontSize: 12, fontWeight: '400', color: BOJA.tekst3 },
+  razmak: { marginTop: 14 },
+  polje: {
+    borderWidth: 1,
+    borderColor: BOJA.linija,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: BOJA.tekst,
+    backgroundColor: BOJA.povrsina,
+  },
+  opis: { minHeight: 88, textAlignVertical: 'top' },
+  cenaRed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cena: { flex: 1, fontSize: 18, fontWeight: '700' },
+  din: { fontSize: 16, fontWeight: '600', color: BOJA.tekst2 },
+  savet: { fontSize: 12, color: BOJA.tekst2, marginTop: 6 },
+  link: { fontSize: 14, fontWeight: '700', color: BOJA.primarna, paddingVertical: 4 },
+  spisak: {
+    marginTop: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: BOJA.linija,
+  },
+  vrti: { marginVertical: 16 },
+  stavka: {
+    paddingVertical: 11,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: BOJA.linija,
+  },
+  stavkaTekst: { fontSize: 15, color: BOJA.tekst },
+  stavkaIzabrana: { color: BOJA.primarna, fontWeight: '700' },
+  podesavanjaRed: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
+  podesavanjaTekst: { flex: 1, fontSize: 14, color: BOJA.tekst },
+  stanja: { flexDirection: 'row', gap: 8 },
+  stanje: {
+    flex: 1,
+    height: 42,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BOJA.linija,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stanjeIzabrano: { backgroundColor: BOJA.primarna, borderColor: BOJA.primarna },
+  stanjeTekst: { fontSize: 15, fontWeight: '600', color: BOJA.tekst },
+  stanjeTekstIzabrano: { color: '#fff' },
+  prekidac: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 12,
+  },
+  prekidacTekst: { fontSize: 15, color: BOJA.tekst },
+  gotovo: { alignSelf: 'flex-end', marginTop: 8 },
+  poruka: { color: BOJA.greska, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  dugme: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 12,
+  },
+  cta: { backgroundColor: BOJA.cta },
+  zaliha: { backgroundColor: BOJA.povrsina, borderWidth: 1, borderColor: BOJA.primarna },
+  zalihaTekst: { color: BOJA.primarna, fontSize: 15 },
+  bledo: { opacity: 0.5 },
+  dugmeTekst: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  zavrsnaNapomena: { fontSize: 12, color: BOJA.tekst3, textAlign: 'center', lineHeight: 17 },
+  serija: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: BOJA.primarnaBg,
+    borderWidth: 1,
+    borderColor: BOJA.primarna,
+  },
+  serijaTekst: { flex: 1, fontSize: 14, fontWeight: '700', color: BOJA.primarna },
+  zavrsi: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: BOJA.primarna,
+  },
+  zavrsiTekst: { color: '#fff', fontWeight: '700' },
+  potvrda: { padding: 12, borderRadius: 12, backgroundColor: TRAKA.uspeh.pozadina, gap: 10 },
+  potvrdaRed: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  potvrdaTekstovi: { flex: 1 },
+  potvrdaTekst: { fontSize: 15, fontWeight: '700', color: TRAKA.uspeh.tekst },
+  potvrdaGde: { fontSize: 12, color: BOJA.tekst2, marginTop: 2 },
+  slikajSledeci: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BOJA.uspeh,
+  },
+  slikajSledeciTekst: { color: BOJA.uspeh, fontWeight: '700' },
+  odjavljen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 14,
+    backgroundColor: BOJA.pozadina,
+  },
+  odjavljenTekst: { fontSize: 16, color: BOJA.tekst, textAlign: 'center' },
+  prijava: { alignSelf: 'stretch' },
+});

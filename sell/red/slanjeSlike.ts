@@ -1,0 +1,79 @@
+import type { DodajDeoSlike } from './platforma/tipovi';
+import type { OpcijeSlanja, PosaljiSliku, RezultatSlanja } from './tipovi';
+
+export const NEMA_VEZE = 'nema veze sa serverom';
+
+export interface ZavisnostiSlanja {
+  baza: string;
+  getToken: () => Promise<string | null>;
+  napraviZahtev: () => XMLHttpRequest;
+  dodajDeoSlike: DodajDeoSlike;
+}
+
+const citajJson = (tekst: string): unknown => {
+  try {
+    return tekst ? JSON.parse(tekst) : null;
+  } catch {
+    return null;
+  }
+};
+
+function razlogOdbijanja(telo: unknown, status: number): string {
+  const poruka = (telo as { error?: { message?: unknown } } | null)?.error?.message;
+  return typeof poruka === 'string' && poruka ? poruka : `server je odbio (${status})`;
+}
+
+const porukaKvara = (greska: unknown) => (greska instanceof Error && greska.message) || NEMA_VEZE;
+
+/**
+ * One multipart photo upload with progress. XMLHttpRequest rather than fetch: it reports upload
+ * progress on every platform. Never raises; every outcome is a `RezultatSlanja`.
+ */
+export function napraviSlanjeSlike(z: ZavisnostiSlanja): PosaljiSliku {
+  return async function posaljiSliku(
+    putanja: string,
+    uri: string,
+    opcije: OpcijeSlanja = {},
+  ): Promise<RezultatSlanja> {
+    let forma: FormData;
+    let token: string | null;
+    try {
+      token = await z.getToken();
+      forma = new FormData();
+      // Fields before the file, so a streaming server has them when the file arrives.
+      for (const [ime, vrednost] of Object.entries(opcije.polja ?? {})) forma.append(ime, vrednost);
+      await z.dodajDeoSlike(forma, uri);
+    } catch (greska) {
+      return { ok: false, razlog: porukaKvara(greska) };
+    }
+
+    return new Promise<RezultatSlanja>((resolve) => {
+      const xhr = z.napraviZahtev();
+      const bezOdgovora = () => resolve({ ok: false, razlog: NEMA_VEZE });
+      xhr.open('POST', z.baza + putanja);
+      if (token) xhr.setRequestHeader('authorization', `Bearer ${token}`);
+      if (opcije.kljucPonavljanja) xhr.setRequestHeader('Idempotency-Key', opcije.kljucPonavljanja);
+      const naNapredak = opcije.naNapredak;
+      if (naNapredak) {
+        xhr.upload.onprogress = (e) => {
+          if (e.total > 0) naNapredak(Math.round((e.loaded / e.total) * 100));
+        };
+      }
+      xhr.onload = () => {
+        // Status 0 is a transfer the platform gave up on, not an answer of the server.
+        if (xhr.status === 0) return bezOdgovora();
+        const telo = citajJson(xhr.responseText);
+        if (xhr.status >= 200 && xhr.status <= 299) resolve({ ok: true, telo });
+        else resolve({ ok: false, status: xhr.status, razlog: razlogOdbijanja(telo, xhr.status) });
+      };
+      xhr.onerror = bezOdgovora;
+      xhr.ontimeout = bezOdgovora;
+      xhr.onabort = bezOdgovora;
+      try {
+        xhr.send(forma);
+      } catch (greska) {
+        resolve({ ok: false, razlog: porukaKvara(greska) });
+      }
+    });
+  };
+}

@@ -1,0 +1,205 @@
+import type { Kysely } from 'kysely';
+import type { PonudaAukcije, StanjeAukcije } from '../../../core/ugovor';
+import type { Baza } from '../db';
+import { GreskaApi } from '../http/greska-api';
+import { ishod, maskiranoIme, noviKraj, posleLicitacije, type Licitacija } from './pravila';
+import { uTransakcijiZaPisanje } from './transakcija';
+
+/** Rows of the history the answer carries; the app shows the first six. */
+const REDOVA_ISTORIJE = 20;
+/** 100.000.000 din: far above any real bid, far below the integer limit. */
+const NAJVECI_MAX_PARA = 10_000_000_000;
+
+const nemaAukcije = () => new GreskaApi(404, 'nije_pronadjeno', 'Aukcija ne postoji.');
+
+/** "1.500 din", as the app shows amounts. */
+export function dinari(para: number): string {
+  const din = Math.floor(para / 100 + 0.5);
+  return `${String(din).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} din`;
+}
+
+interface RedAukcije {
+  id: number;
+  prodavac_id: number;
+  status: string;
+  aukcija_pocetna_para: number;
+  aukcija_kraj_at: string;
+}
+
+async function ucitajAukciju(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  gledalacId: number | null,
+): Promise<RedAukcije> {
+  const red = await baza
+    .selectFrom('oglas')
+    .select(['id', 'prodavac_id', 'status', 'aukcija_pocetna_para', 'aukcija_kraj_at'])
+    .where('id', '=', oglasId)
+    .where('tip', '=', 'aukcija')
+    .executeTakeFirst();
+  // A seller may look at their own auction before it is published; nobody else may.
+  if (red === undefined || (red.status !== 'aktivan' && red.prodavac_id !== gledalacId)) {
+    throw nemaAukcije();
+  }
+  if (red.aukcija_pocetna_para === null || red.aukcija_kraj_at === null) throw nemaAukcije();
+  return {
+    ...red,
+    aukcija_pocetna_para: red.aukcija_pocetna_para,
+    aukcija_kraj_at: red.aukcija_kraj_at,
+  };
+}
+
+interface RedPonude {
+  id: number;
+  korisnik_id: number;
+  max_para: number;
+  cena_para: number;
+  napravljena_at: string;
+  ime: string;
+}
+
+const ucitajPonude = (baza: Kysely<Baza>, oglasId: number): Promise<RedPonude[]> =>
+  baza
+    .selectFrom('ponuda as p')
+    .innerJoin('korisnik as k', 'k.id', 'p.korisnik_id')
+    .select(['p.id', 'p.korisnik_id', 'p.max_para', 'p.cena_para', 'p.napravljena_at', 'k.ime'])
+    .where('p.oglas_id', '=', oglasId)
+    .orderBy('p.id')
+    .execute();
+
+const uLicitacije = (ponude: readonly RedPonude[]): Licitacija[] =>
+  ponude.map((p) => ({ id: p.id, korisnikId: p.korisnik_id, maxPara: p.max_para }));
+
+function sastavi(
+  aukcija: RedAukcije,
+  ponude: readonly RedPonude[],
+  gledalacId: number | null,
+  sada: Date,
+): StanjeAukcije {
+  const stanje = ishod(aukcija.aukcija_pocetna_para, uLicitacije(ponude));
+  const moje = ponude.filter((p) => p.korisnik_id === gledalacId).map((p) => p.max_para);
+  const istorija: PonudaAukcije[] = ponude
+    .slice(-REDOVA_ISTORIJE)
+    .reverse()
+    .map((p) => {
+      const ja = p.korisnik_id === gledalacId;
+      return {
+        ja,
+        ime: ja ? 'ti' : maskiranoIme(p.ime),
+        cenaPara: p.cena_para,
+        kada: p.napravljena_at,
+      };
+    });
+  return {
+    krajAt: aukcija.aukcija_kraj_at,
+    zavrsena: sada.getTime() >= Date.parse(aukcija.aukcija_kraj_at),
+    cenaPara: stanje.cenaPara,
+    korakPara: stanje.korakPara,
+    minimumPara: stanje.minimumPara,
+    brojPonuda: ponude.length,
+    jaVodim: gledalacId !== null && stanje.vodeciId === gledalacId,
+    mojMaxPara: moje.length > 0 ? Math.max(...moje) : null,
+    ponude: istorija,
+  };
+}
+
+/** The auction as one viewer (or nobody) sees it; ended when the clock has passed its end. */
+export async function stanjeAukcije(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  gledalacId: number | null,
+  sada: Date,
+): Promise<StanjeAukcije> {
+  const aukcija = await ucitajAukciju(baza, oglasId, gledalacId);
+  return sastavi(aukcija, await ucitajPonude(baza, oglasId), gledalacId, sada);
+}
+
+/** The bidder's maximum in dinars, as sent, to whole para; a 400 for anything but a positive amount. */
+export function uPara(max: unknown): number {
+  if (typeof max !== 'number' || !Number.isFinite(max) || max <= 0) {
+    throw new GreskaApi(400, 'neispravan_iznos', 'Unesi iznos veći od nule.');
+  }
+  const para = Math.round(max * 100);
+  if (para > NAJVECI_MAX_PARA) throw new GreskaApi(400, 'neispravan_iznos', 'Iznos je prevelik.');
+  if (para < 1) throw new GreskaApi(400, 'neispravan_iznos', 'Unesi iznos veći od nule.');
+  return para;
+}
+
+/**
+ * Places a proxy bid. Everything from reading the bids to writing the new price happens under
+ * the write lock, so racing bidders are taken one at a time and each sees the one before.
+ */
+export async function licitiraj(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  korisnikId: number,
+  maxPara: number,
+  sada: Date,
+): Promise<StanjeAukcije> {
+  return uTransakcijiZaPisanje(baza, async (trx) => {
+    const aukcija = await ucitajAukciju(trx, oglasId, korisnikId);
+    if (aukcija.status !== 'aktivan') throw nemaAukcije();
+    if (aukcija.prodavac_id === korisnikId) {
+      throw new GreskaApi(
+        403,
+        'sopstvena_aukcija',
+        'Ovo je tvoja aukcija — na svojoj se ne licitira.',
+      );
+    }
+    const krajMs = Date.parse(aukcija.aukcija_kraj_at);
+    if (sada.getTime() >= krajMs) {
+      throw new GreskaApi(409, 'aukcija_zavrsena', 'Aukcija je završena.');
+    }
+    const ponude = await ucitajPonude(trx, oglasId);
+    const pre = ishod(aukcija.aukcija_pocetna_para, uLicitacije(ponude));
+    if (pre.vodeciId === korisnikId && pre.vodeciMaxPara !== null && maxPara <= pre.vodeciMaxPara) {
+      throw new GreskaApi(
+        422,
+        'premala_ponuda',
+        `Već vodiš s maksimumom ${dinari(pre.vodeciMaxPara)}; novi maksimum mora biti veći.`,
+      );
+    }
+    if (maxPara < pre.minimumPara) {
+      throw new GreskaApi(
+        422,
+        'premala_ponuda',
+        `Ponuda mora biti najmanje ${dinari(pre.minimumPara)}.`,
+      );
+    }
+
+    const sadaIso = sada.toISOString();
+    const { id } = await trx
+      .insertInto('ponuda')
+      .values({
+        oglas_id: oglasId,
+        korisnik_id: korisnikId,
+        max_para: maxPara,
+        cena_para: 0,
+        napravljena_at: sadaIso,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { ishod: posle, prikazPara } = posleLicitacije(
+      aukcija.aukcija_pocetna_para,
+      uLicitacije(ponude),
+      { id, korisnikId, maxPara },
+    );
+    await trx.updateTable('ponuda').set({ cena_para: prikazPara }).where('id', '=', id).execute();
+
+    const produzen = noviKraj(krajMs, sada.getTime());
+    const krajAt = produzen === null ? aukcija.aukcija_kraj_at : new Date(produzen).toISOString();
+    await trx
+      .updateTable('oglas')
+      .set({ cena_para: posle.cenaPara, aukcija_kraj_at: krajAt })
+      .where('id', '=', oglasId)
+      .execute();
+
+    const stanje = sastavi(
+      { ...aukcija, aukcija_kraj_at: krajAt },
+      await ucitajPonude(trx, oglasId),
+      korisnikId,
+      sada,
+    );
+    return { ...stanje, produzeno: produzen !== null };
+  });
+}

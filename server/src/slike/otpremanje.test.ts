@@ -1,0 +1,350 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
+import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
+import { bearer, napraviTestServer } from '../testiranje/server';
+import { NAJVECA_SLIKA_OTPREMANJA } from './otpremanje';
+import { memorijskoSkladiste } from './skladiste';
+
+let app: FastifyInstance;
+const skladiste = memorijskoSkladiste();
+let prodavac: { id: number; token: string };
+let drugi: { id: number; token: string };
+let kategorija: number;
+let sada: Date;
+
+beforeAll(async () => {
+  const t = await napraviTestServer({}, { slike: skladiste });
+  app = t.app;
+  sada = t.sat.sada();
+  prodavac = await dodajKorisnika(app.baza, 'Marko', sada);
+  drugi = await dodajKorisnika(app.baza, 'Jelena', sada);
+  kategorija = await dodajKategoriju(
+    app.baza,
+    'Brusilice',
+    await dodajKategoriju(app.baza, 'Alati'),
+  );
+});
+afterAll(() => app.close());
+
+const noviOglas = (polja: { status?: string; prodavac_id?: number } = {}) =>
+  dodajOglas(
+    app.baza,
+    { prodavac_id: prodavac.id, kategorija_id: kategorija, status: 'nacrt', ...polja },
+    sada,
+  );
+
+const GRANICA = 'lunarogranica';
+/** A multipart body: plain fields first, then one file part. */
+function forma(
+  sadrzaj: Buffer,
+  { polje = 'slika', tip = 'image/jpeg', polja = {} as Record<string, string> } = {},
+) {
+  const delovi: Buffer[] = [];
+  for (const [ime, vrednost] of Object.entries(polja)) {
+    delovi.push(
+      Buffer.from(
+        `--${GRANICA}\r\ncontent-disposition: form-data; name="${ime}"\r\n\r\n${vrednost}\r\n`,
+      ),
+    );
+  }
+  delovi.push(
+    Buffer.from(
+      `--${GRANICA}\r\ncontent-disposition: form-data; name="${polje}"; filename="slika.jpg"\r\ncontent-type: ${tip}\r\n\r\n`,
+    ),
+    sadrzaj,
+    Buffer.from(`\r\n--${GRANICA}--\r\n`),
+  );
+  return Buffer.concat(delovi);
+}
+
+function otpremi(
+  oglasId: number,
+  telo: Buffer,
+  { token = prodavac.token as string | null, kljuc = undefined as string | undefined } = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/listings/${oglasId}/slike`,
+    payload: telo,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${GRANICA}`,
+      ...(token ? bearer(token) : {}),
+      ...(kljuc ? { 'idempotency-key': kljuc } : {}),
+    },
+  });
+}
+
+const slika = (format: 'jpeg' | 'png' | 'webp', sirina = 40, visina = 20) =>
+  sharp({
+    create: {
+      width: sirina,
+      height: visina,
+      channels: 4,
+      background: { r: 200, g: 40, b: 40, alpha: 0.5 },
+    },
+  })
+    [format]()
+    .toBuffer();
+
+const sacuvana = async (id: number) => {
+  const red = await app.baza
+    .selectFrom('slika_oglasa')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return { red, datoteka: await skladiste.ucitaj(red.kljuc) };
+};
+
+describe('POST /listings/{id}/slike', () => {
+  it.each(['jpeg', 'png', 'webp'] as const)(
+    'takes a %s by its bytes and stores it as JPEG with its pixel size',
+    async (format) => {
+      const oglas = await noviOglas();
+      // The declared type is wrong on purpose: only the bytes count.
+      const r = await otpremi(
+        oglas,
+        forma(await slika(format), { tip: 'application/octet-stream' }),
+      );
+      expect(r.statusCode).toBe(201);
+      const { id, sirina, visina } = r.json().data;
+      expect([sirina, visina]).toEqual([40, 20]);
+      const { red, datoteka } = await sacuvana(id);
+      expect(red).toMatchObject({ oglas_id: oglas, sirina: 40, visina: 20 });
+      expect((await sharp(datoteka!).metadata()).format).toBe('jpeg');
+    },
+  );
+
+  it('turns the photo upright by its orientation tag and strips the metadata', async () => {
+    const oglas = await noviOglas();
+    const sSlikom = await sharp(await slika('jpeg', 40, 20))
+      .withMetadata({ orientation: 6, exif: { IFD0: { Copyright: 'Tajna lokacija' } } })
+      .jpeg()
+      .toBuffer();
+    expect((await sharp(sSlikom).metadata()).orientation).toBe(6);
+    const r = await otpremi(oglas, forma(sSlikom));
+    expect(r.json().data).toMatchObject({ sirina: 20, visina: 40 });
+    const meta = await sharp((await sacuvana(r.json().data.id)).datoteka!).metadata();
+    expect([meta.width, meta.height, meta.orientation, meta.exif]).toEqual([
+      20,
+      40,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('numbers photos in upload order', async () => {
+    const oglas = await noviOglas();
+    const a = (await otpremi(oglas, forma(await slika('png')))).json().data.id;
+    const b = (await otpremi(oglas, forma(await slika('png')))).json().data.id;
+    expect([(await sacuvana(a)).red.redosled, (await sacuvana(b)).red.redosled]).toEqual([1, 2]);
+  });
+
+  it.each([
+    [
+      'a GIF',
+      Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
+      415,
+      'Slika mora biti JPEG, PNG ili WebP.',
+    ],
+    [
+      'a script named .jpg',
+      Buffer.from('<script>alert(1)</script>'),
+      415,
+      'Slika mora biti JPEG, PNG ili WebP.',
+    ],
+    [
+      'a JPEG cut short',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]),
+      400,
+      'Slika je oštećena i ne može da se otvori.',
+    ],
+  ])('refuses %s and stores nothing', async (_opis, sadrzaj, status, poruka) => {
+    const oglas = await noviOglas();
+    const r = await otpremi(oglas, forma(sadrzaj));
+    expect(r.statusCode).toBe(status);
+    expect(r.json().error.message).toBe(poruka);
+    expect(
+      await app.baza
+        .selectFrom('slika_oglasa')
+        .select('id')
+        .where('oglas_id', '=', oglas)
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it('refuses a form without the part "slika"', async () => {
+    const r = await otpremi(await noviOglas(), forma(await slika('png'), { polje: 'fotografija' }));
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error.message).toBe('Pošalji sliku u polju „slika“.');
+  });
+
+  it('takes a file above the general upload limit but within its own', async () => {
+    const oglas = await noviOglas();
+    // Random pixels do not compress: about 11 MB of PNG.
+    const velika = await sharp(randomBytes(1900 * 1900 * 3), {
+      raw: { width: 1900, height: 1900, channels: 3 },
+    })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    expect(velika.length).toBeGreaterThan(10 * 1024 * 1024);
+    expect((await otpremi(oglas, forma(velika))).statusCode).toBe(201);
+  });
+
+  it('answers 413 in the envelope for a file over 15 MB', async () => {
+    const oglas = await noviOglas();
+    const preko = Buffer.concat([await slika('jpeg'), Buffer.alloc(NAJVECA_SLIKA_OTPREMANJA)]);
+    const r = await otpremi(oglas, forma(preko));
+    expect(r.statusCode).toBe(413);
+    expect(r.json().error).toEqual({
+      code: 'prevelika_slika',
+      message: 'Slika je veća od 15 MB. Pošalji manju.',
+    });
+  });
+
+  it('refuses by the declared length before it reads the body', async () => {
+    const oglas = await noviOglas();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const odgovor = await new Promise<{ status: number; telo: string }>((resolve, reject) => {
+      const zahtev = http.request(
+        {
+          port,
+          host: '127.0.0.1',
+          method: 'POST',
+          path: `/api/v1/listings/${oglas}/slike`,
+          headers: {
+            ...bearer(prodavac.token),
+            'content-type': `multipart/form-data; boundary=${GRANICA}`,
+            'content-length': String(100 * 1024 * 1024),
+          },
+        },
+        (r) => {
+          let telo = '';
+          r.on('data', (d) => (telo += d));
+          r.on('end', () => {
+            zahtev.destroy();
+            resolve({ status: r.statusCode ?? 0, telo });
+          });
+        },
+      );
+      zahtev.on('error', reject);
+      // Only the headers and a first chunk go out; the answer must come without the rest.
+      zahtev.write(Buffer.alloc(1024));
+    });
+    expect(odgovor.status).toBe(413);
+    expect(JSON.parse(odgovor.telo).error.code).toBe('prevelika_slika');
+  });
+
+  it.each([
+    ['without a session', null, 401],
+    ['by another seller', 'drugi', 403],
+  ])('refuses an upload %s', async (_opis, ko, status) => {
+    const oglas = await noviOglas();
+    const r = await otpremi(oglas, forma(await slika('png')), {
+      token: ko === null ? null : drugi.token,
+    });
+    expect(r.statusCode).toBe(status);
+    expect(
+      await app.baza
+        .selectFrom('slika_oglasa')
+        .select('id')
+        .where('oglas_id', '=', oglas)
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it('answers a repeated upload with the same key with the first photo and stores nothing new', async () => {
+    const oglas = await noviOglas();
+    const prva = await otpremi(oglas, forma(await slika('png')), { kljuc: '1700000000000-abcde' });
+    const ponovo = await otpremi(oglas, forma(await slika('webp')), {
+      kljuc: '1700000000000-abcde',
+    });
+    expect(ponovo.statusCode).toBe(200);
+    expect(ponovo.json().data.id).toBe(prva.json().data.id);
+    const drugaSlika = await otpremi(oglas, forma(await slika('png')), {
+      kljuc: '1700000000001-abcde',
+    });
+    expect(drugaSlika.json().data.id).not.toBe(prva.json().data.id);
+    expect(
+      await app.baza
+        .selectFrom('slika_oglasa')
+        .select('id')
+        .where('oglas_id', '=', oglas)
+        .execute(),
+    ).toHaveLength(2);
+  });
+
+  it('keeps the same key apart on two listings', async () => {
+    const [a, b] = [await noviOglas(), await noviOglas()];
+    const ra = await otpremi(a, forma(await slika('png')), { kljuc: 'isti-kljuc' });
+    const rb = await otpremi(b, forma(await slika('png')), { kljuc: 'isti-kljuc' });
+    expect(rb.statusCode).toBe(201);
+    expect(rb.json().data.id).not.toBe(ra.json().data.id);
+  });
+
+  it('stores one photo when two uploads with one key arrive together', async () => {
+    const oglas = await noviOglas();
+    const telo = forma(await slika('png'));
+    const [x, y] = await Promise.all([
+      otpremi(oglas, telo, { kljuc: 'zajedno' }),
+      otpremi(oglas, telo, { kljuc: 'zajedno' }),
+    ]);
+    expect(x.json().data.id).toBe(y.json().data.id);
+    expect(
+      await app.baza
+        .selectFrom('slika_oglasa')
+        .select('id')
+        .where('oglas_id', '=', oglas)
+        .execute(),
+    ).toHaveLength(1);
+  });
+
+  it('refuses a malformed idempotency key', async () => {
+    const r = await otpremi(await noviOglas(), forma(await slika('png')), { kljuc: 'ima razmak' });
+    expect(r.statusCode).toBe(400);
+  });
+});
+
+describe('DELETE /slike/{id}', () => {
+  const obrisi = (id: number, token: string | null = prodavac.token) =>
+    app.inject({
+      method: 'DELETE',
+      url: `/api/v1/slike/${id}`,
+      headers: token ? bearer(token) : {},
+    });
+
+  it('removes the record and the file', async () => {
+    const oglas = await noviOglas();
+    const { id } = (await otpremi(oglas, forma(await slika('png')))).json().data;
+    const { red } = await sacuvana(id);
+    const r = await obrisi(id);
+    expect(r.statusCode).toBe(200);
+    expect(
+      await app.baza
+        .selectFrom('slika_oglasa')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    ).toBeUndefined();
+    expect(await skladiste.ucitaj(red.kljuc)).toBeNull();
+  });
+
+  it.each([
+    ['without a session', null, 401],
+    ['of another seller', 'drugi', 404],
+  ])('refuses a delete %s and keeps the photo', async (_opis, ko, status) => {
+    const oglas = await noviOglas();
+    const { id } = (await otpremi(oglas, forma(await slika('png')))).json().data;
+    const r = await obrisi(id, ko === null ? null : drugi.token);
+    expect(r.statusCode).toBe(status);
+    const { datoteka } = await sacuvana(id);
+    expect(datoteka).not.toBeNull();
+  });
+
+  it('answers 404 for a photo that does not exist', async () => {
+    expect((await obrisi(999999)).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,178 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { OtpremljenaSlika } from '../../../core/ugovor';
+import { zahtevaSesiju } from '../http/autentikacija';
+import { GreskaApi } from '../http/greska-api';
+import { uspeh } from '../http/omotac';
+import { proveriIzmenjiv, svojOglas } from '../objavljivanje/oglasi';
+import { NeispravnaSlika, obradiSliku, vrstaPoBajtovima } from './obrada';
+import { kljucSlikeOglasa } from './skladiste';
+
+/** The largest photo file accepted (before re-encoding). */
+export const NAJVECA_SLIKA_OTPREMANJA = 15 * 1024 * 1024;
+/** Room for the multipart framing and a few plain fields around the file. */
+const OKVIR_FORME = 64 * 1024;
+export const NAJVISE_SLIKA_PO_OGLASU = 24;
+const OBLIK_KLJUCA_PONAVLJANJA = /^[A-Za-z0-9._:-]{1,100}$/;
+
+const SEMA_ID = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const prevelika = () =>
+  new GreskaApi(413, 'prevelika_slika', 'Slika je veća od 15 MB. Pošalji manju.');
+
+function kljucPonavljanja(zahtev: FastifyRequest): string | null {
+  const sirovo = zahtev.headers['idempotency-key'];
+  if (sirovo === undefined) return null;
+  if (typeof sirovo !== 'string' || !OBLIK_KLJUCA_PONAVLJANJA.test(sirovo)) {
+    throw new GreskaApi(400, 'neispravan_zahtev', 'Zaglavlje Idempotency-Key nije ispravno.');
+  }
+  return sirovo;
+}
+
+/** Reads the part "slika"; stops with 413 as soon as it grows past the limit. */
+async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
+  if (!zahtev.isMultipart()) {
+    throw new GreskaApi(415, 'nepodrzan_tip', 'Sliku pošalji kao multipart/form-data.');
+  }
+  try {
+    for await (const deo of zahtev.parts({
+      limits: { fileSize: NAJVECA_SLIKA_OTPREMANJA, files: 1, fields: 10 },
+    })) {
+      if (deo.type === 'file' && deo.fieldname === 'slika') return await deo.toBuffer();
+      if (deo.type === 'file') deo.file.resume();
+    }
+  } catch (greska) {
+    if ((greska as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw prevelika();
+    throw greska;
+  }
+  throw new GreskaApi(400, 'nema_slike', 'Pošalji sliku u polju „slika“.');
+}
+
+type Slika = { id: number; sirina: number | null; visina: number | null };
+const zaOdgovor = (s: Slika): OtpremljenaSlika => ({
+  id: s.id,
+  sirina: s.sirina ?? 0,
+  visina: s.visina ?? 0,
+});
+
+/** Uploading a photo to one's own listing and deleting one's own photo. */
+export const ruteOtpremanja: FastifyPluginAsync = async (app) => {
+  const ponovljena = (oglasId: number, kljuc: string) =>
+    app.baza
+      .selectFrom('slika_oglasa')
+      .select(['id', 'sirina', 'visina'])
+      .where('oglas_id', '=', oglasId)
+      .where('kljuc_ponavljanja', '=', kljuc)
+      .executeTakeFirst();
+
+  app.post<{ Params: { id: number } }>(
+    '/listings/:id/slike',
+    { schema: { params: SEMA_ID } },
+    async (zahtev, odgovor) => {
+      const korisnik = zahtevaSesiju(zahtev);
+      const kljuc = kljucPonavljanja(zahtev);
+      // Refused from the header, before a byte of the body is read.
+      if (Number(zahtev.headers['content-length']) > NAJVECA_SLIKA_OTPREMANJA + OKVIR_FORME) {
+        throw prevelika();
+      }
+      const oglas = await svojOglas(app.baza, zahtev.params.id, korisnik.id);
+      proveriIzmenjiv(oglas);
+      if (kljuc !== null) {
+        const prva = await ponovljena(oglas.id, kljuc);
+        if (prva) return uspeh(zaOdgovor(prva));
+      }
+      const { broj } = await app.baza
+        .selectFrom('slika_oglasa')
+        .select((eb) => eb.fn.countAll<number>().as('broj'))
+        .where('oglas_id', '=', oglas.id)
+        .executeTakeFirstOrThrow();
+      if (Number(broj) >= NAJVISE_SLIKA_PO_OGLASU) {
+        throw new GreskaApi(
+          409,
+          'previse_slika',
+          `Oglas može imati najviše ${NAJVISE_SLIKA_PO_OGLASU} slike.`,
+        );
+      }
+
+      const ulaz = await procitajSliku(zahtev);
+      if (vrstaPoBajtovima(ulaz) === null) {
+        throw new GreskaApi(415, 'nepodrzana_slika', 'Slika mora biti JPEG, PNG ili WebP.');
+      }
+      let obradjena;
+      try {
+        obradjena = await obradiSliku(ulaz);
+      } catch (greska) {
+        if (greska instanceof NeispravnaSlika) {
+          throw new GreskaApi(400, 'neispravna_slika', 'Slika je oštećena i ne može da se otvori.');
+        }
+        throw greska;
+      }
+
+      const kljucSkladista = kljucSlikeOglasa(oglas.id, 'jpg');
+      await app.slike.sacuvaj(kljucSkladista, obradjena.jpeg);
+      const sada = app.sat.sada().toISOString();
+      try {
+        const nova = await app.baza.transaction().execute(async (trx) => {
+          const { poslednji } = await trx
+            .selectFrom('slika_oglasa')
+            .select((eb) => eb.fn.max<number | null>('redosled').as('poslednji'))
+            .where('oglas_id', '=', oglas.id)
+            .executeTakeFirstOrThrow();
+          const red = await trx
+            .insertInto('slika_oglasa')
+            .values({
+              oglas_id: oglas.id,
+              kljuc: kljucSkladista,
+              sirina: obradjena.sirina,
+              visina: obradjena.visina,
+              redosled: (poslednji ?? 0) + 1,
+              napravljena_at: sada,
+              kljuc_ponavljanja: kljuc,
+            })
+            .returning(['id', 'sirina', 'visina'])
+            .executeTakeFirstOrThrow();
+          await trx
+            .updateTable('oglas')
+            .set({ izmenjen_at: sada })
+            .where('id', '=', oglas.id)
+            .execute();
+          return red;
+        });
+        return odgovor.code(201).send(uspeh(zaOdgovor(nova)));
+      } catch (greska) {
+        await app.slike.obrisi(kljucSkladista).catch(() => undefined);
+        // The same key raced in on another request: that one's photo is the answer.
+        const prva = kljuc === null ? undefined : await ponovljena(oglas.id, kljuc);
+        if (prva) return uspeh(zaOdgovor(prva));
+        throw greska;
+      }
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/slike/:id',
+    { schema: { params: SEMA_ID } },
+    async (zahtev) => {
+      const korisnik = zahtevaSesiju(zahtev);
+      const slika = await app.baza
+        .selectFrom('slika_oglasa as s')
+        .innerJoin('oglas as o', 'o.id', 's.oglas_id')
+        .select(['s.id', 's.kljuc', 'o.prodavac_id'])
+        .where('s.id', '=', zahtev.params.id)
+        .executeTakeFirst();
+      // Someone else's photo is answered like a missing one: its id tells nothing.
+      if (!slika || slika.prodavac_id !== korisnik.id) {
+        throw new GreskaApi(404, 'nije_pronadjeno', 'Slika ne postoji.');
+      }
+      await app.baza.deleteFrom('slika_oglasa').where('id', '=', slika.id).execute();
+      // The record goes first: a file left by a failed delete is unreachable, never a broken photo.
+      await app.slike.obrisi(slika.kljuc).catch((greska: unknown) => {
+        zahtev.log.warn({ err: greska, kljuc: slika.kljuc }, 'datoteka slike nije obrisana');
+      });
+      return uspeh({ id: slika.id });
+    },
+  );
+};
