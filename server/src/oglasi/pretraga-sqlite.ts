@@ -1,40 +1,14 @@
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
-import type { OglasKartica, StranaOglasa } from '../../../core/ugovor';
+import type { StranaOglasa } from '../../../core/ugovor';
 import type { Baza } from '../db';
-import { urlSlike } from '../slike/skladiste';
+import { brojPonuda, KOLONE_KARTICE, naslovnaSlika, uKarticu, type RedKartice } from './kartica';
 import { dekodirajKursor, kodirajKursor, type KljucStrane } from './kursor';
 import type { NaslovPredloga, PretragaOglasa, UpitOglasa } from './pretraga';
 import { ftsUpit, reciPretrage, sklopi, uReciUpita, type RecUpita } from './tekst';
 
-interface RedKartice {
-  id: number;
-  naslov: string;
-  cena_para: number;
-  valuta: string;
-  grad: string | null;
-  stanje: OglasKartica['stanje'];
-  tip: OglasKartica['tip'];
-  aukcija_kraj_at: string | null;
+interface RedStrane extends RedKartice {
   objavljen_at: string | null;
-  slika: string | null;
-  broj_ponuda: number;
   relevantnost: number;
-}
-
-function uKarticu(red: RedKartice): OglasKartica {
-  const aukcija = red.tip === 'aukcija';
-  return {
-    id: red.id,
-    naslov: red.naslov,
-    cenaPara: red.cena_para,
-    valuta: red.valuta,
-    grad: red.grad,
-    stanje: red.stanje,
-    tip: red.tip,
-    slika: red.slika === null ? null : { url: urlSlike(red.slika) },
-    aukcijaKrajAt: aukcija ? red.aukcija_kraj_at : null,
-    brojLicitacija: aukcija ? Number(red.broj_ponuda) : 0,
-  };
 }
 
 /** Visible to buyers: published, and not an auction that has ended by now. */
@@ -66,21 +40,10 @@ export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
       let q = baza
         .selectFrom('oglas as o')
         .select([
-          'o.id',
-          'o.naslov',
-          'o.cena_para',
-          'o.valuta',
-          'o.grad',
-          'o.stanje',
-          'o.tip',
-          'o.aukcija_kraj_at',
+          ...KOLONE_KARTICE,
           'o.objavljen_at',
-          sql<string | null>`(select s.kljuc from slika_oglasa s where s.oglas_id = o.id
-            order by s.redosled, s.id limit 1)`.as('slika'),
-          sql<number>`case when o.tip = 'aukcija'
-            then (select count(*) from ponuda p where p.oglas_id = o.id) else 0 end`.as(
-            'broj_ponuda',
-          ),
+          naslovnaSlika(),
+          brojPonuda(),
           rel.as('relevantnost'),
         ])
         .where(vidljiv(sada));
@@ -113,7 +76,7 @@ export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
         }
       }
 
-      const redovi = (await q.limit(upit.limit + 1).execute()) as RedKartice[];
+      const redovi = (await q.limit(upit.limit + 1).execute()) as RedStrane[];
       const strana = redovi.slice(0, upit.limit);
       const poslednji = strana.at(-1);
       let cursor: string | null = null;

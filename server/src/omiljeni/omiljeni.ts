@@ -1,9 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { SacuvanaKartica } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import { vidljivOglas } from '../prikaz-oglasa/vidljivost';
 import { nazivProdavca } from '../prodavci/naziv';
-import { urlSlike } from '../slike/skladiste';
+import { brojPonuda, KOLONE_KARTICE, naslovnaSlika, uKarticu } from '../oglasi/kartica';
 
 /** Saved lists are personal and short; a bound keeps one answer small all the same. */
 export const NAJVISE_SACUVANIH = 500;
@@ -65,44 +65,23 @@ export async function sacuvaniOglasi(
     .innerJoin('oglas as o', 'o.id', 'f.oglas_id')
     .innerJoin('korisnik as k', 'k.id', 'o.prodavac_id')
     .select([
-      'o.id',
-      'o.naslov',
-      'o.cena_para',
-      'o.valuta',
-      'o.grad',
-      'o.stanje',
-      'o.tip',
+      ...KOLONE_KARTICE,
       'o.status',
       'o.kolicina',
-      'o.aukcija_kraj_at',
       'k.ime',
       'k.je_trgovac',
       'k.naziv_prodavnice',
-      sql<string | null>`(select s.kljuc from slika_oglasa s where s.oglas_id = o.id
-        order by s.redosled, s.id limit 1)`.as('slika'),
-      sql<number>`case when o.tip = 'aukcija'
-        then (select count(*) from ponuda p where p.oglas_id = o.id) else 0 end`.as('broj_ponuda'),
+      naslovnaSlika(),
+      brojPonuda(),
     ])
     .where('f.korisnik_id', '=', korisnikId)
     .orderBy('f.sacuvan_at', 'desc')
     .orderBy('o.id', 'desc')
     .limit(NAJVISE_SACUVANIH)
     .execute();
-  return redovi.map((r) => {
-    const aukcija = r.tip === 'aukcija';
-    return {
-      id: r.id,
-      naslov: r.naslov,
-      cenaPara: r.cena_para,
-      valuta: r.valuta,
-      grad: r.grad,
-      stanje: r.stanje,
-      tip: r.tip,
-      slika: r.slika === null ? null : { url: urlSlike(r.slika) },
-      aukcijaKrajAt: aukcija ? r.aukcija_kraj_at : null,
-      brojLicitacija: aukcija ? Number(r.broj_ponuda) : 0,
-      ...dostupnost(r, sada),
-      sellerNaziv: nazivProdavca(r),
-    };
-  });
+  return redovi.map((r) => ({
+    ...uKarticu(r),
+    ...dostupnost(r, sada),
+    sellerNaziv: nazivProdavca(r),
+  }));
 }
