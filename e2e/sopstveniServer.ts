@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 const KOREN = resolve(__dirname, '..');
 
-/** The web export the global setup built (E2E_DIST, else dist/). */
+/** The web export the global setup builds (E2E_DIST, else dist/). */
 export const WEB_IZVOZ = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(KOREN, 'dist');
 
 function slobodanPort(): Promise<number> {
