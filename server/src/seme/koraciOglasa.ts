@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { ishod, posleLicitacije, type Licitacija } from '../aukcije/pravila';
 import type { Baza } from '../db';
 import { kljucSlikeOglasa, type SkladisteSlika } from '../slike/skladiste';
+import { atributiIzNaslova, type PoljeZaSeme } from './atributiSemena';
 import { DEMO_DOMEN } from './nalozi';
 import { AUKCIJE_SEMENA, OGLASI_SEMENA, type OglasSemena } from './oglasiSemena';
 import { nacrtajSliku } from './slikeSemena';
@@ -17,6 +18,8 @@ interface Okruzenje {
   /** Leaf name → id and the index of its top category. */
   kategorije: Map<string, { id: number; ton: number }>;
   korisnici: Map<string, { id: number; grad: string | null }>;
+  /** Category id → its attribute fields. */
+  polja: Map<number, PoljeZaSeme[]>;
 }
 
 async function pripremi(
@@ -40,7 +43,15 @@ async function pripremi(
   const korisnici = new Map(
     nalozi.map((n) => [(n.email ?? '').replace(`@${DEMO_DOMEN}`, ''), { id: n.id, grad: n.grad }]),
   );
-  return { baza, sada, slike, kategorije, korisnici };
+  const polja = new Map<number, PoljeZaSeme[]>();
+  for (const a of await baza
+    .selectFrom('atribut')
+    .select(['kategorija_id', 'kljuc', 'naziv', 'tip', 'jedinica'])
+    .orderBy('redosled')
+    .execute()) {
+    polja.set(a.kategorija_id, [...(polja.get(a.kategorija_id) ?? []), a]);
+  }
+  return { baza, sada, slike, kategorije, korisnici, polja };
 }
 
 function nadji<T>(mapa: Map<string, T>, kljuc: string, sta: string): T {
@@ -66,6 +77,7 @@ async function upisiOglas(
       kategorija_id: kategorija.id,
       naslov: oglas.naslov,
       opis: oglas.opis,
+      atributi: JSON.stringify(atributiIzNaslova(oglas.naslov, o.polja.get(kategorija.id) ?? [])),
       cena_para: aukcija ? aukcija.pocetnaPara : oglas.cenaDin * 100,
       stanje: oglas.stanje,
       tip: aukcija ? 'aukcija' : 'fiksna',
