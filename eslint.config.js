@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const reactNative = require('eslint-plugin-react-native');
 
 const FUNKCIJE = ['browse', 'sell', 'messages', 'buy', 'sales', 'account'];
 
@@ -53,6 +54,13 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
+  },
+  {
+    // React Native refuses text outside <Text>; catch it before a device does.
+    files: ['**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: { 'react-native/no-raw-text': ['error', { skip: ['Link'] }] },
   },
   {
     files: ['core/**/*.{ts,tsx}'],
