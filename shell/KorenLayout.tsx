@@ -9,6 +9,7 @@ import { KUKE_POKRETANJA } from './kukePokretanja';
 import { usePokretanje } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
 import { RUTE, type ImeRute, type ZaglavljeRute } from './rute';
+import { postaviStilStrane } from './stilStrane';
 import { Zaglavlje } from './Zaglavlje';
 
 function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderProps) {
@@ -24,6 +25,8 @@ function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderP
     />
   );
 }
+
+postaviStilStrane();
 
 /** The root stack: the tabs at the bottom, every other route pushed over them with our header. */
 export function KorenLayout() {
