@@ -8,9 +8,8 @@ import { BOJA } from '@/core/brend';
 import { setToken } from '@/core/sesija';
 import { useStanje } from '@/core/stanje';
 import type { Korisnik } from '@/core/ugovor';
+import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { BrojBedz } from '@/shell/BrojBedz';
-
-import { Dugme } from './Dugme';
 
 type ImeIkone = ComponentProps<typeof Ionicons>['name'];
 
@@ -106,7 +105,6 @@ type Prijavljen = 'nepoznato' | 'da' | 'ne';
 
 /** The account tab: who is signed in, every personal screen, the documents, and signing out. */
 export function Nalog() {
-  const router = useRouter();
   const { prodaje } = useStanje();
   const [korisnik, setKorisnik] = useState<Korisnik | null>(null);
   const [prijavljen, setPrijavljen] = useState<Prijavljen>('nepoznato');
@@ -154,13 +152,11 @@ export function Nalog() {
 
   if (prijavljen === 'ne') {
     return (
-      <View style={stil.odjavljen}>
-        <Ionicons name="person-circle-outline" size={96} color={BOJA.tekst3} />
-        <Text style={stil.poziv}>Prijavi se da vidiš svoje poruke, kupovine i oglase.</Text>
-        <View style={stil.dugmePrijave}>
-          <Dugme tekst="Prijavi se" onPress={() => router.push('/prijava')} />
-        </View>
-      </View>
+      <PozivNaPrijavu
+        ikona="person-circle-outline"
+        velicinaIkone={96}
+        tekst="Prijavi se da vidiš svoje poruke, kupovine i oglase."
+      />
     );
   }
   if (korisnik === null) return <View style={stil.prazno} />;
@@ -240,7 +236,4 @@ const stil = StyleSheet.create({
     paddingVertical: 14,
   },
   odjavaTekst: { color: BOJA.greska, fontSize: 16, fontWeight: '600' },
-  odjavljen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  poziv: { color: BOJA.tekst, fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 320 },
-  dugmePrijave: { alignSelf: 'stretch', maxWidth: 320, width: '100%' },
 });

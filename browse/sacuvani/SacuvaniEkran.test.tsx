@@ -25,7 +25,7 @@ const ucitavanja = () =>
 
 async function otvori() {
   const r = renderRouter(
-    { sacuvani: SacuvaniEkran, 'oglas/[id]': () => <View /> },
+    { sacuvani: SacuvaniEkran, 'oglas/[id]': () => <View />, prijava: () => <View /> },
     { initialUrl: '/sacuvani' },
   );
   await act(async () => undefined);
@@ -72,6 +72,25 @@ describe('saved listings', () => {
     await act(async () => odbijanje.resi({ status: 500, telo: {} }));
     await act(async () => undefined);
     expect(screen.getByLabelText('sacuvan-2')).toBeOnTheScreen();
+  });
+
+  it('offers "Prijavi se" when the session is gone, and the list again after signing in', async () => {
+    let status = 401;
+    mreza = lazniFetch(async () =>
+      status === 401
+        ? { status, telo: { error: { code: 'nije_prijavljen', message: 'Prijavi se ponovo.' } } }
+        : { telo: { data: [sacuvana(4)] } },
+    );
+    await otvori();
+    fireEvent.press(screen.getByText('Prijavi se'));
+    await act(async () => undefined);
+    expect(router.canGoBack()).toBe(true);
+    status = 200;
+    act(() => router.back());
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('sacuvan-4')).toBeOnTheScreen();
+    expect(screen.queryByText('Prijavi se')).toBeNull();
   });
 
   it('reloads when it regains focus, so a listing unsaved elsewhere is gone', async () => {

@@ -3,10 +3,11 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { api, slikaUrl } from '@/core/api';
+import { api, ApiGreska, slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { SacuvanaKartica } from '@/core/ugovor';
+import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 
 /** The row's meta line: where and from whom when it can be ordered, else why not. */
 export function metaSacuvanog(k: SacuvanaKartica): string {
@@ -60,13 +61,16 @@ function Red({ kartica, naUkloni }: { kartica: SacuvanaKartica; naUkloni: () => 
 export function SacuvaniEkran() {
   const [lista, setLista] = useState<SacuvanaKartica[] | null>(null);
   const [osvezava, setOsvezava] = useState(false);
+  const [odjavljen, setOdjavljen] = useState(false);
 
   const ucitaj = useCallback(async () => {
     try {
       const odgovor = await api<SacuvanaKartica[]>('/api/v1/omiljeni');
+      setOdjavljen(false);
       if (Array.isArray(odgovor)) setLista(odgovor);
-    } catch {
-      // Kept as it was; the next focus tries again.
+    } catch (greska) {
+      // Without a session there is nothing to show but the way in; other failures keep the list.
+      if (greska instanceof ApiGreska && greska.status === 401) setOdjavljen(true);
     } finally {
       setOsvezava(false);
     }
@@ -88,6 +92,9 @@ export function SacuvaniEkran() {
     }
   }
 
+  if (odjavljen) {
+    return <PozivNaPrijavu ikona="heart-outline" tekst="Prijavi se da vidiš sačuvane oglase." />;
+  }
   if (lista === null) return <View style={stil.ekran} />;
   return (
     <FlatList

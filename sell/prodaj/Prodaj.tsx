@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { BOJA, TRAKA } from '@/core/brend';
+import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 
 import { Izbor } from './Izbor';
 import { tekstPodesavanja, tekstSifre } from './pravila';
@@ -26,17 +27,7 @@ export function Prodaj() {
 
   if (s.odjavljen) {
     return (
-      <View style={stil.odjavljen}>
-        <Ionicons name="lock-closed-outline" size={48} color={BOJA.tekst3} />
-        <Text style={stil.odjavljenTekst}>Za postavljanje oglasa prijavi se.</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={[stil.dugme, stil.cta, stil.prijava]}
-          onPress={() => router.push('/prijava')}
-        >
-          <Text style={stil.dugmeTekst}>Prijavi se</Text>
-        </Pressable>
-      </View>
+      <PozivNaPrijavu ikona="lock-closed-outline" tekst="Za postavljanje oglasa prijavi se." />
     );
   }
 
@@ -454,6 +445,4 @@ const stil = StyleSheet.create({
     gap: 14,
     backgroundColor: BOJA.pozadina,
   },
-  odjavljenTekst: { fontSize: 16, color: BOJA.tekst, textAlign: 'center' },
-  prijava: { alignSelf: 'stretch' },
 });
