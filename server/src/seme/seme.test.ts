@@ -132,7 +132,7 @@ describe('demo seed', () => {
 });
 
 describe('seed at start', () => {
-  // Two starts, each drawing the demo photos: slow on a loaded machine; the limit is no speed check.
+  // Two starts, each drawing the demo photos.
   it('runs in demo mode on the first start only, across restarts over the same file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-seme-'));
     const pokreni = () =>
