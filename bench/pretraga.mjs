@@ -1,6 +1,7 @@
 // Listing search at scale: seeds 100,000 listings into a temporary SQLite database and prints the
 // median and 99th percentile of a search page, a category page and a later cursor page, each
-// beside the same page done as a LIKE scan. Figures only, not a test.
+// beside the same page done as a LIKE scan, and the sell tab's category suggestions for a title.
+// Figures only, not a test.
 //   node bench/pretraga.mjs            (BROJ=20000 node bench/pretraga.mjs for a quicker run)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ const { otvoriBazu, migriraj } = await uvezi('../server/src/db/index.ts');
 const { posejDemo } = await uvezi('../server/src/seme/seme.ts');
 const { sqlitePretraga } = await uvezi('../server/src/oglasi/pretraga-sqlite.ts');
 const { podstablo, sveKategorije } = await uvezi('../server/src/kategorije/kategorije.ts');
+const { predloziZaNaslov } = await uvezi('../server/src/predlog-kategorije/predlog.ts');
 const { sql } = await import('kysely');
 
 const IMENICE = [
@@ -174,6 +176,12 @@ try {
     ['  isto kao LIKE sa OFFSET 120', () => like(['bušilic', 'bosch'], 120)],
     ['najnoviji, 1. strana (bez filtera)', () => pretraga.strana({ limit: 24, sada })],
     ['predlozi "bus"', () => pretraga.nasloviZaPredlog('bus', 7, sada)],
+    // The sell tab asks for categories on every pause while the title is typed.
+    [
+      'kategorije za naslov "Makita bušilica 18V"',
+      () => predloziZaNaslov(baza, 'Makita bušilica 18V', prodavci[0]),
+    ],
+    ['kategorije za naslov "ret"', () => predloziZaNaslov(baza, 'ret', null)],
   ];
 
   console.log(
