@@ -9,7 +9,7 @@ import { adresaZaPrikaz } from './platforma/adresaZaPrikaz';
 import { datotekeReda } from './platforma/datoteke';
 import { dodajDeoSlike } from './platforma/deoSlike';
 import { pratiPrednjiPlan } from './platforma/prednjiPlan';
-import { napraviRed } from './red';
+import { napraviRed, SISTEMSKO_VREME } from './red';
 import { napraviSlanjeSlike } from './slanjeSlike';
 
 export type { RedNacrt, RedSlika, RezultatSlanja, StanjeSlike, OpcijeSlanja } from './tipovi';
@@ -26,12 +26,7 @@ export const posaljiSliku = napraviSlanjeSlike({
 const red = napraviRed({
   skladiste: AsyncStorage,
   datoteke: datotekeReda,
-  sat: () => Date.now(),
-  slucajno: () => Math.random(),
-  tajmer: {
-    postavi: (radnja, ms) => setTimeout(radnja, ms),
-    otkazi: (rucka) => clearTimeout(rucka as ReturnType<typeof setTimeout>),
-  },
+  ...SISTEMSKO_VREME,
   api,
   jeOdbijanje: (greska): greska is ApiGreska => greska instanceof ApiGreska,
   posaljiSliku,

@@ -32,6 +32,16 @@ export interface TajmerReda {
   otkazi(rucka: unknown): void;
 }
 
+/** The process's own clock, chance and timers: what the app runs with, and tests on real timers. */
+export const SISTEMSKO_VREME = {
+  sat: () => Date.now(),
+  slucajno: () => Math.random(),
+  tajmer: {
+    postavi: (radnja, ms) => setTimeout(radnja, ms),
+    otkazi: (rucka) => clearTimeout(rucka as ReturnType<typeof setTimeout>),
+  },
+} satisfies Pick<ZavisnostiReda, 'sat' | 'slucajno' | 'tajmer'>;
+
 export interface ZavisnostiReda {
   skladiste: SkladisteReda;
   datoteke: DatotekeReda;

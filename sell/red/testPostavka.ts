@@ -3,7 +3,7 @@ import { ApiGreska, type ApiOpcije } from '@/core/api';
 
 import type { DatotekeReda } from './platforma/tipovi';
 import { DIREKTORIJUM_REDA, KLJUC_NACRTA, KLJUC_SLIKA } from './pravila';
-import { napraviRed } from './red';
+import { napraviRed, SISTEMSKO_VREME } from './red';
 import type { OpcijeSlanja, RedNacrt, RedSlika, RezultatSlanja } from './tipovi';
 
 export const DIR = `file:///dok/${DIREKTORIJUM_REDA}/`;
@@ -72,12 +72,7 @@ export function postavi(pocetno: { slike?: unknown; nacrti?: unknown; datoteke?:
       setItem: async (k, v) => void skladiste.set(k, v),
     },
     datoteke,
-    sat: () => Date.now(),
-    slucajno: () => Math.random(),
-    tajmer: {
-      postavi: (radnja, ms) => setTimeout(radnja, ms),
-      otkazi: (rucka) => clearTimeout(rucka as ReturnType<typeof setTimeout>),
-    },
+    ...SISTEMSKO_VREME,
     api,
     jeOdbijanje: (greska): greska is ApiGreska => greska instanceof ApiGreska,
     posaljiSliku,

@@ -1,16 +1,16 @@
-import { bearer, napraviTestServer, prijavi, type TestServer } from '../testiranje/server';
+import {
+  bearer,
+  dodajKategoriju,
+  napraviTestServer,
+  prijavi,
+  type TestServer,
+} from '../testiranje/server';
 
 let s: TestServer;
 afterEach(() => s.app.close());
 
-async function kategorija(naziv: string, parentId: number | null = null): Promise<number> {
-  const { id } = await s.app.baza
-    .insertInto('kategorija')
-    .values({ naziv, parent_id: parentId, redosled: 1, slug: naziv.toLowerCase() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+const kategorija = (naziv: string, parentId: number | null = null) =>
+  dodajKategoriju(s.app.baza, naziv, parentId);
 
 async function korisnik(email: string): Promise<number> {
   const { id } = await s.app.baza

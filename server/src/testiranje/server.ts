@@ -1,8 +1,9 @@
 // Builds real servers for tests: in-memory SQLite, a movable clock, a mail recorder.
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { napraviServer, type OpcijeServera } from '../app';
 import type { Podesavanja } from '../config';
-import { U_MEMORIJI } from '../db';
+import { U_MEMORIJI, type Baza } from '../db';
 import type { Posta, Poruka } from '../posta';
 import { napraviTestSat, type TestSat } from '../sat';
 import { memorijskoSkladiste } from '../slike/skladiste';
@@ -92,3 +93,17 @@ export async function prijavi(
 export const bearer = (token: string): { authorization: string } => ({
   authorization: `Bearer ${token}`,
 });
+
+/** A category row for a test's own tree; a leaf unless another names it as parent. */
+export async function dodajKategoriju(
+  baza: Kysely<Baza>,
+  naziv: string,
+  parentId: number | null = null,
+): Promise<number> {
+  const { id } = await baza
+    .insertInto('kategorija')
+    .values({ naziv, parent_id: parentId, redosled: 1, slug: naziv.toLowerCase() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
