@@ -3,6 +3,10 @@ const FUNKCIJE = ['core', 'shell', 'browse', 'sell', 'messages', 'buy', 'sales',
 
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
+  // A first render loads the router and React Native, and a demo server seeds and draws about a
+  // hundred photos; on a busy CI runner either can pass Jest's 5 s default. The limit only catches
+  // a hang, it is no speed check. (Jest reads this option here, not per project.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -10,6 +14,7 @@ module.exports = {
       testMatch: FUNKCIJE.map((f) => `<rootDir>/${f}/**/*.test.{ts,tsx}`),
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-rntl.js'],
       clearMocks: true,
     },
     '<rootDir>/server/jest.config.js',

@@ -4,9 +4,6 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts'],
-  // A demo-mode server seeds and draws about a hundred photos; beside the other test workers that
-  // takes seconds. The limit only catches a hang, it is no speed check.
-  testTimeout: 30_000,
   transform: {
     '^.+\\.[cm]?[jt]s$': [
       'babel-jest',
