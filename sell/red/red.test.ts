@@ -1,4 +1,4 @@
-import { RAZLOG_BLOB } from './pravila';
+import { DIREKTORIJUM_REDA, RAZLOG_BLOB } from './pravila';
 import type { RedNacrt, RedSlika } from './tipovi';
 import { bezMreze, bezVeze, DIR, neuspeh, odbijeno, postavi, sacekaj } from './testPostavka';
 
@@ -84,6 +84,17 @@ describe('load', () => {
       'file:///galerija/b.jpg',
       'file:///galerija/c.jpg',
     ]);
+  });
+
+  it('keeps and sends a copy stored under the container path of an earlier install', async () => {
+    const t = postavi({
+      slike: [slika({ kljuc: 'a', uri: `file:///stari-kontejner/X1/${DIREKTORIJUM_REDA}/a.jpg` })],
+      datoteke: [`${DIR}a.jpg`],
+    });
+    await t.red.ucitaj();
+    expect(t.obrisane).toEqual([]);
+    await t.red.pokreniRed();
+    expect(t.slanja.map((s) => s.uri)).toEqual([`${DIR}a.jpg`]);
   });
 
   it('does not sweep a copy made by an add that raced the load', async () => {

@@ -150,7 +150,9 @@ export function napraviRed(z: ZavisnostiReda) {
   function ucitaj(): Promise<void> {
     ucitavanje ??= (async () => {
       const [tekstSlika, tekstNacrta] = [await procitaj(KLJUC_SLIKA), await procitaj(KLJUC_NACRTA)];
-      slike = citajNiz<RedSlika>(tekstSlika, jeIspravnaSlika).map(popraviSliku);
+      slike = citajNiz<RedSlika>(tekstSlika, jeIspravnaSlika).map((s) =>
+        popraviSliku({ ...s, uri: z.datoteke.preseli(s.uri) }),
+      );
       nacrti = citajNiz<RedNacrt>(tekstNacrta, jeIspravanNacrt);
       ucitano = true;
       obavesti();

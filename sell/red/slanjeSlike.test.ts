@@ -151,4 +151,23 @@ describe('posaljiSliku', () => {
       razlog,
     });
   });
+
+  it('gives a base address the request cannot open as a failure, without raising', async () => {
+    const posaljiSliku = napraviSlanjeSlike({
+      baza: 'nije adresa',
+      getToken: async () => 'tok',
+      napraviZahtev: () => {
+        const xhr = new LaznXhr();
+        xhr.open = () => {
+          throw new TypeError('Invalid URL');
+        };
+        return xhr as unknown as XMLHttpRequest;
+      },
+      dodajDeoSlike: async () => undefined,
+    });
+    await expect(posaljiSliku('/p', 'file:///x.jpg')).resolves.toEqual({
+      ok: false,
+      razlog: 'Invalid URL',
+    });
+  });
 });

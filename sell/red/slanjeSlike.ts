@@ -50,9 +50,16 @@ export function napraviSlanjeSlike(z: ZavisnostiSlanja): PosaljiSliku {
     return new Promise<RezultatSlanja>((resolve) => {
       const xhr = z.napraviZahtev();
       const bezOdgovora = () => resolve({ ok: false, razlog: NEMA_VEZE });
-      xhr.open('POST', z.baza + putanja);
-      if (token) xhr.setRequestHeader('authorization', `Bearer ${token}`);
-      if (opcije.kljucPonavljanja) xhr.setRequestHeader('Idempotency-Key', opcije.kljucPonavljanja);
+      try {
+        // A malformed base address throws here, before anything is sent.
+        xhr.open('POST', z.baza + putanja);
+        if (token) xhr.setRequestHeader('authorization', `Bearer ${token}`);
+        if (opcije.kljucPonavljanja)
+          xhr.setRequestHeader('Idempotency-Key', opcije.kljucPonavljanja);
+      } catch (greska) {
+        resolve({ ok: false, razlog: porukaKvara(greska) });
+        return;
+      }
       const naNapredak = opcije.naNapredak;
       if (naNapredak) {
         xhr.upload.onprogress = (e) => {

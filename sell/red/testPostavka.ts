@@ -35,6 +35,8 @@ export function postavi(pocetno: { slike?: unknown; nacrti?: unknown; datoteke?:
       fajlovi.delete(uri);
     }),
     spisak: async () => [...fajlovi].filter((f) => f.startsWith(DIR)),
+    // As on iOS after an update: a copy stored under an older container path lives under DIR now.
+    preseli: (uri: string) => uri.replace(/^file:\/\/\/stari-kontejner\/[^/]+\//, 'file:///dok/'),
   };
 
   /** Answers of the server by "METHOD path"; a function may throw to fail the call. */

@@ -21,6 +21,8 @@ async function direktorijum(): Promise<string> {
   return putanja;
 }
 
+const U_DIREKTORIJUMU = new RegExp(`/${DIREKTORIJUM_REDA}/([^/]+)$`);
+
 /** The documents directory `red-slanja`; references are `file://` URIs. */
 export const datotekeReda = {
   kopiraj: async (izvor, ime) => {
@@ -34,5 +36,9 @@ export const datotekeReda = {
     const uris = (await readDirectoryAsync(d)).map((ime) => d + ime);
     const info = await Promise.all(uris.map((uri) => getInfoAsync(uri)));
     return uris.filter((_, i) => info[i].exists && !info[i].isDirectory);
+  },
+  preseli: (uri) => {
+    const ime = uri.startsWith('file://') ? U_DIREKTORIJUMU.exec(uri)?.[1] : undefined;
+    return ime && documentDirectory ? `${documentDirectory}${DIREKTORIJUM_REDA}/${ime}` : uri;
   },
 } satisfies DatotekeReda;

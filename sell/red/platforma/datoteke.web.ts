@@ -12,4 +12,6 @@ export const datotekeReda = {
     if (uri.startsWith('idb://')) await obrisi(uri);
   },
   spisak,
+  // IndexedDB keys do not depend on where the browser keeps its profile.
+  preseli: (uri) => uri,
 } satisfies DatotekeReda;

@@ -7,6 +7,12 @@ export interface DatotekeReda {
   obrisi(uri: string): Promise<void>;
   /** References of the files directly inside the queue directory, in the form `kopiraj` gives. */
   spisak(): Promise<string[]>;
+  /**
+   * A stored reference pointed at today's queue directory. iOS moves the app's container to a new
+   * path on every update, so a copy stored before it would otherwise look missing (and its file,
+   * listed under the new path, unused).
+   */
+  preseli(uri: string): string;
 }
 
 /** Calls `naAktivno` each time the app comes back to the foreground; gives the unsubscribe. */

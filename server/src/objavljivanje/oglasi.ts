@@ -60,7 +60,7 @@ export async function svojOglas(
   return oglas;
 }
 
-export function proveriIzmenjiv(oglas: Oglas): void {
+export function proveriIzmenjiv(oglas: Pick<Oglas, 'status'>): void {
   if (!IZMENJIVI.has(oglas.status)) {
     throw new GreskaApi(409, 'oglas_zatvoren', 'Ovaj oglas se više ne može menjati.');
   }

@@ -344,6 +344,20 @@ describe('DELETE /slike/{id}', () => {
     expect(datoteka).not.toBeNull();
   });
 
+  it('refuses to remove a photo of a listing taken down, with its Serbian reason', async () => {
+    const oglas = await noviOglas();
+    const { id } = (await otpremi(oglas, forma(await slika('png')))).json().data;
+    await app.baza
+      .updateTable('oglas')
+      .set({ status: 'uklonjen' })
+      .where('id', '=', oglas)
+      .execute();
+    const r = await obrisi(id);
+    expect(r.statusCode).toBe(409);
+    expect(r.json().error.message).toBe('Ovaj oglas se više ne može menjati.');
+    expect((await sacuvana(id)).datoteka).not.toBeNull();
+  });
+
   it('answers 404 for a photo that does not exist', async () => {
     expect((await obrisi(999999)).statusCode).toBe(404);
   });

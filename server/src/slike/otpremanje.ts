@@ -160,13 +160,15 @@ export const ruteOtpremanja: FastifyPluginAsync = async (app) => {
       const slika = await app.baza
         .selectFrom('slika_oglasa as s')
         .innerJoin('oglas as o', 'o.id', 's.oglas_id')
-        .select(['s.id', 's.kljuc', 'o.prodavac_id'])
+        .select(['s.id', 's.kljuc', 'o.prodavac_id', 'o.status'])
         .where('s.id', '=', zahtev.params.id)
         .executeTakeFirst();
       // Someone else's photo is answered like a missing one: its id tells nothing.
       if (!slika || slika.prodavac_id !== korisnik.id) {
         throw new GreskaApi(404, 'nije_pronadjeno', 'Slika ne postoji.');
       }
+      // A sold or ended listing keeps the photos its buyers saw.
+      proveriIzmenjiv(slika);
       await app.baza.deleteFrom('slika_oglasa').where('id', '=', slika.id).execute();
       // The record goes first: a file left by a failed delete is unreachable, never a broken photo.
       await app.slike.obrisi(slika.kljuc).catch((greska: unknown) => {
