@@ -10,7 +10,7 @@ import { PrazanEkran } from '@/shell/PrazanEkran';
 
 import { PORUKE_OBJAVE } from './pravila';
 import { Prodaj } from './Prodaj';
-import { KLJUC_PREDLOSKA } from './skladiste';
+import { KLJUC_PREDLOSKA, KLJUC_PREDMETA } from './skladiste';
 import { PORUKA_SLIKA_CEKA } from './useProdaj';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
@@ -303,6 +303,25 @@ describe('photos and the item', () => {
     expect(t.red.nacrti()).toEqual([]);
     expect(t.red.slike()[0]).toMatchObject({ listingId: 41, stanje: 'gotova' });
     expect(screen.getByText('Poslato 1/1 ✓')).toBeOnTheScreen();
+  });
+
+  it('adopts a draft the queue created while the tab was closed, when the kept item comes back', async () => {
+    t = postavi({
+      nacrti: [
+        { lokalId: -5, listingId: 77, sku: 'MP-77', categoryId: 12, naslov: '', pokusaji: 0 },
+      ],
+      slike: [{ kljuc: 'k1', listingId: 77, uri: 'file:///k1.jpg', stanje: 'gotova', pokusaji: 0 }],
+    });
+    mockRed.t = t;
+    await AsyncStorage.setItem(
+      KLJUC_PREDMETA,
+      JSON.stringify({ predmet: { id: -5, sku: null }, kategorija: BUSILICE }),
+    );
+    await act(() => t.red.ucitaj());
+    await otvori();
+    expect(hint()).toBe('Ovo je i naslov oglasa. Šifra: MP-77');
+    expect(t.red.nacrti()).toEqual([]);
+    expect(screen.queryByLabelText('bez-mreze')).toBeNull();
   });
 
   it('retries a failed photo on tap and edits a done one, replacing it in place', async () => {

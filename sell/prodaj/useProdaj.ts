@@ -12,7 +12,6 @@ import type {
 import {
   dodajURed,
   napraviNacrtLokalno,
-  pretplatiNaNacrte,
   pustiNacrt,
   skloniGotove,
   useRedNacrta,
@@ -122,7 +121,9 @@ export function useProdaj() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => pretplatiNaNacrte(usvoji), [usvoji]);
+  // On every change of the drafts or the item: an item restored after the queue created its draft
+  // (the tab was not open then) sees no further queue change.
+  useEffect(() => usvoji(nacrti), [usvoji, predmet, nacrti]);
 
   // An item left in the making before a reload is carried on with.
   useEffect(() => {
