@@ -158,6 +158,7 @@ describe('rows', () => {
   it.each([
     [0, null],
     [3, '3'],
+    [150, '150'],
   ])('with %i sales waiting, the "Prodaje" row badge shows %p', async (broj, bedz) => {
     mockStanje.prodaje = broj;
     await otvori(KORISNIK);

@@ -93,7 +93,7 @@ function Kartica({ redovi, bedzevi }: { redovi: Red[]; bedzevi: Record<string, n
         >
           <Ionicons name={red.ikona} size={22} color={BOJA.primarna} />
           <Text style={stil.redTekst}>{red.naslov}</Text>
-          <BrojBedz broj={bedzevi[red.ruta] ?? 0} boja={BOJA.cta} style={stil.bedz} />
+          <BrojBedz broj={bedzevi[red.ruta] ?? 0} boja={BOJA.cta} pun style={stil.bedz} />
           <Ionicons name="chevron-forward" size={18} color={BOJA.tekst3} style={stil.strelica} />
         </Pressable>
       ))}

@@ -81,6 +81,19 @@ describe('api request', () => {
     expect((greska as Error).message).toBe('Network request failed');
     expect(porukaGreske(greska)).toBe('Greška — pokušaj ponovo.');
   });
+
+  it.each([200, 500])('fails as a transport error when a %i body is cut off', async (status) => {
+    const prekinut = new ReadableStream({
+      start: (k) => {
+        k.enqueue(new TextEncoder().encode('{"data":{"ime":'));
+        k.error(new TypeError('terminated'));
+      },
+    });
+    fetchSpy.mockResolvedValue(new Response(prekinut, { status }));
+    const greska = await api('/api/v1/me').catch((e: unknown) => e);
+    expect(greska).not.toBeInstanceOf(ApiGreska);
+    expect((greska as Error).message).toBe('terminated');
+  });
 });
 
 describe('addresses', () => {

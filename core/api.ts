@@ -25,10 +25,13 @@ interface Omot {
   error?: { code?: unknown; message?: unknown };
 }
 
-/** Reads a body as JSON; empty or broken bodies count as an empty object. */
+/**
+ * Reads a body as JSON; an empty body or one that is not JSON counts as an empty object. A body
+ * cut off in transfer fails like any other transport error: it is not an answer.
+ */
 export async function citajOmot(odgovor: Response): Promise<Omot> {
+  const tekst = await odgovor.text();
   try {
-    const tekst = await odgovor.text();
     const vrednost: unknown = tekst ? JSON.parse(tekst) : {};
     return vrednost && typeof vrednost === 'object' ? (vrednost as Omot) : {};
   } catch {
