@@ -174,7 +174,7 @@ describe('step 2: the code', () => {
     expect(screen.getByLabelText('polje-kod').props.value).toBe('');
   });
 
-  it('a failure to store the token shows its message and stays on step 2', async () => {
+  it('a failure to store the token shows the error text and stays on step 2', async () => {
     await otvoriPrijavu();
     await doKoda('ana@primer.rs', '123456');
     mockSetToken.mockRejectedValueOnce(new Error('keychain'));
