@@ -110,6 +110,8 @@ export function PretragaBlok({ naPromenu }: Props) {
           enterKeyHint="search"
           autoCorrect={false}
           autoCapitalize="none"
+          // The server takes a search of up to 200 characters; a longer one would be refused.
+          maxLength={200}
           style={stil.unos}
         />
         {tekst !== '' && (

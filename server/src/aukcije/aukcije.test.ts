@@ -252,6 +252,30 @@ describe('proxy bidding', () => {
     expect((await stanje(id)).brojPonuda).toBe(0);
   });
 
+  it('moved to stock, shows its state to the seller and a saver, hides it from others, takes no bid', async () => {
+    const id = await aukcija(1000);
+    await s.app.baza
+      .insertInto('omiljeni')
+      .values({ korisnik_id: licitanti.A.id, oglas_id: id, sacuvan_at: s.sat.sada().toISOString() })
+      .execute();
+    await s.app.baza
+      .updateTable('oglas')
+      .set({ status: 'zaliha', objavljen_at: null })
+      .where('id', '=', id)
+      .execute();
+    expect((await stanje(id, prodavac.token)).cenaPara).toBe(100_000);
+    expect((await stanje(id, licitanti.A.token)).cenaPara).toBe(100_000);
+    for (const token of [licitanti.B.token, undefined]) {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: `/api/v1/aukcije/${id}`,
+        headers: token ? bearer(token) : {},
+      });
+      expect(r.statusCode).toBe(404);
+    }
+    expect((await ponudi(id, licitanti.A.token, { max: 2000 })).statusCode).toBe(404);
+  });
+
   it('refuses a fixed-price listing and an unknown id with 404', async () => {
     const kategorija = await dodajKategoriju(s.app.baza, 'Alati');
     const fiksni = await dodajOglas(

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { PonudaAukcije, StanjeAukcije } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
+import { mozeDaVidi } from '../prikaz-oglasa/vidljivost';
 import { ishod, maskiranoIme, noviKraj, posleLicitacije, type Licitacija } from './pravila';
 import { uTransakcijiZaPisanje } from './transakcija';
 
@@ -37,10 +38,9 @@ async function ucitajAukciju(
     .where('id', '=', oglasId)
     .where('tip', '=', 'aukcija')
     .executeTakeFirst();
-  // A seller may look at their own auction before it is published; nobody else may.
-  if (red === undefined || (red.status !== 'aktivan' && red.prodavac_id !== gledalacId)) {
-    throw nemaAukcije();
-  }
+  // Whoever may see the listing sees its auction: the seller before it is published, and users who
+  // saved it or hold it in a cart or a thread after it was moved to stock.
+  if (red === undefined || !(await mozeDaVidi(baza, red, gledalacId))) throw nemaAukcije();
   if (red.aukcija_pocetna_para === null || red.aukcija_kraj_at === null) throw nemaAukcije();
   return {
     ...red,

@@ -3,6 +3,7 @@ import type { StranaOglasa } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import { brojPonuda, KOLONE_KARTICE, naslovnaSlika, uKarticu, type RedKartice } from './kartica';
 import { dekodirajKursor, kodirajKursor, type KljucStrane } from './kursor';
+import { naProdaji } from './naProdaji';
 import type { NaslovPredloga, PretragaOglasa, UpitOglasa } from './pretraga';
 import { ftsUpit, reciPretrage, sklopi, uReciUpita, type RecUpita } from './tekst';
 
@@ -10,10 +11,6 @@ interface RedStrane extends RedKartice {
   objavljen_at: string | null;
   relevantnost: number;
 }
-
-/** Visible to buyers: published, and not an auction that has ended by now. */
-const vidljiv = (sada: string) =>
-  sql<SqlBool>`o.status = 'aktivan' and (o.tip <> 'aukcija' or o.aukcija_kraj_at > ${sada})`;
 
 const pogodak = (upit: string) =>
   sql<SqlBool>`o.id in (select rowid from oglas_fts where oglas_fts match ${upit})`;
@@ -46,7 +43,7 @@ export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
           brojPonuda(),
           rel.as('relevantnost'),
         ])
-        .where(vidljiv(sada));
+        .where(naProdaji(sada));
       if (reci.length > 0) q = q.where(pogodak(ftsUpit(reci)));
       if (upit.kategorije !== undefined) q = q.where('o.kategorija_id', 'in', [...upit.kategorije]);
       if (upit.prodavac !== undefined) q = q.where('o.prodavac_id', '=', upit.prodavac);
@@ -105,7 +102,7 @@ export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
           sql<SqlBool>`o.id in (select rowid from oglas_fts where oglas_fts match ${`naslov : (${ftsUpit(reci)})`}
             order by rowid desc limit 200)`,
         )
-        .where(vidljiv(sada.toISOString()))
+        .where(naProdaji(sada.toISOString()))
         .orderBy('o.id', 'desc')
         .limit(koliko * 4)
         .execute();

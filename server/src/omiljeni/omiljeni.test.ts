@@ -79,6 +79,34 @@ describe('POST and GET /omiljeni', () => {
     expect((await s.get<SacuvanaKartica[]>('/api/v1/omiljeni', ivan.h)).data).toEqual([]);
   });
 
+  it('keeps an ended auction orderable for its winner only', async () => {
+    s = await napraviSvet();
+    const prodavac = await s.korisnik('prodavac@primer.rs');
+    const [ana, ivan] = [await s.korisnik('ana@primer.rs'), await s.korisnik('ivan@primer.rs')];
+    const id = await s.oglas(prodavac.id, {
+      tip: 'aukcija',
+      aukcija_pocetna_para: 10_000,
+      aukcija_kraj_at: new Date(s.sat.sada().getTime() + DAN).toISOString(),
+    });
+    for (const ko of [ana, ivan]) await s.post('/api/v1/omiljeni', { listingId: id }, ko.h);
+    for (const [ko, max] of [
+      [ana, 150],
+      [ivan, 300],
+      [ana, 300],
+    ] as const) {
+      expect((await s.post(`/api/v1/aukcije/${id}`, { max }, ko.h)).status).toBe(200);
+    }
+    s.sat.pomeri(2 * DAN);
+    const red = async (ko: typeof ana) =>
+      (await s.get<SacuvanaKartica[]>('/api/v1/omiljeni', ko.h)).data.map((k) => [
+        k.dostupan,
+        k.uNabavci,
+      ]);
+    // Ivan's 300 came first, so Ana's equal maximum does not take the lead.
+    expect(await red(ivan)).toEqual([[true, false]]);
+    expect(await red(ana)).toEqual([[false, false]]);
+  });
+
   it('needs a session; taking out works even after the listing went off sale', async () => {
     s = await napraviSvet();
     const prodavac = await s.korisnik('prodavac@primer.rs');

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { SacuvanaKartica } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import { vidljivOglas } from '../prikaz-oglasa/vidljivost';
@@ -33,20 +33,33 @@ export async function prebaciOmiljeni(
   return true;
 }
 
+/** The bidder who leads an auction (who has won it, once it has ended): highest maximum, earliest on a tie. */
+const vodeci = () =>
+  sql<number | null>`case when o.tip = 'aukcija' then (select p.korisnik_id from ponuda p
+    where p.oglas_id = o.id order by p.max_para desc, p.id asc limit 1) end`.as('vodeci_id');
+
 /**
- * Orderable now: on sale, in stock, and not an auction that has ended. Being restocked: on sale
- * with none left, or put back into stock by the seller; both may come back. Anything else
- * (a draft, a removed or sold listing, an ended auction) is gone for the saver.
+ * Orderable now: on sale, in stock, and not an auction that has ended, unless the saver won it.
+ * Being restocked: on sale with none left, or put back into stock by the seller; both may come
+ * back. Anything else (a draft, a removed or sold listing, an auction someone else won) is gone
+ * for the saver.
  */
 export function dostupnost(
-  red: { status: string; kolicina: number; tip: string; aukcija_kraj_at: string | null },
+  red: {
+    status: string;
+    kolicina: number;
+    tip: string;
+    aukcija_kraj_at: string | null;
+    vodeci_id: number | null;
+  },
+  korisnikId: number,
   sada: Date,
 ): { dostupan: boolean; uNabavci: boolean } {
   const zavrsenaAukcija =
     red.tip === 'aukcija' &&
     red.aukcija_kraj_at !== null &&
     Date.parse(red.aukcija_kraj_at) <= sada.getTime();
-  if (red.status === 'aktivan' && !zavrsenaAukcija) {
+  if (red.status === 'aktivan' && (!zavrsenaAukcija || red.vodeci_id === korisnikId)) {
     return red.kolicina > 0
       ? { dostupan: true, uNabavci: false }
       : { dostupan: false, uNabavci: true };
@@ -73,6 +86,7 @@ export async function sacuvaniOglasi(
       'k.naziv_prodavnice',
       naslovnaSlika(),
       brojPonuda(),
+      vodeci(),
     ])
     .where('f.korisnik_id', '=', korisnikId)
     .orderBy('f.sacuvan_at', 'desc')
@@ -81,7 +95,7 @@ export async function sacuvaniOglasi(
     .execute();
   return redovi.map((r) => ({
     ...uKarticu(r),
-    ...dostupnost(r, sada),
+    ...dostupnost(r, korisnikId, sada),
     sellerNaziv: nazivProdavca(r),
   }));
 }

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Prodavac } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
+import { naProdaji } from '../oglasi/naProdaji';
 import { nazivProdavca } from './naziv';
 
 /** Rounded for the answer only; the app rounds once more for display. */
@@ -11,7 +12,11 @@ const naDve = (x: number) => Math.round(x * 100) / 100;
  * The seller's public record. Every figure is counted from rows: ratings given to them as a
  * seller, their shipped packages against each package's deadline, and the couriers they chose.
  */
-export async function procitajProdavca(baza: Kysely<Baza>, id: number): Promise<Prodavac> {
+export async function procitajProdavca(
+  baza: Kysely<Baza>,
+  id: number,
+  sada: Date,
+): Promise<Prodavac> {
   const korisnik = await baza
     .selectFrom('korisnik')
     .select(['ime', 'je_trgovac', 'naziv_prodavnice', 'verifikovan', 'grad', 'clan_od'])
@@ -22,10 +27,10 @@ export async function procitajProdavca(baza: Kysely<Baza>, id: number): Promise<
   }
   const [oglasi, ocene, otpreme, kuriri] = await Promise.all([
     baza
-      .selectFrom('oglas')
+      .selectFrom('oglas as o')
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('prodavac_id', '=', id)
-      .where('status', '=', 'aktivan')
+      .where('o.prodavac_id', '=', id)
+      .where(naProdaji(sada.toISOString()))
       .executeTakeFirstOrThrow(),
     baza
       .selectFrom('ocena')

@@ -24,6 +24,17 @@ describe('GET /sellers/{id}', () => {
     await s.oglas(prodavac.id);
     await s.oglas(prodavac.id);
     await s.oglas(prodavac.id, { status: 'nacrt' });
+    // An auction counts while it runs; one that has ended is off sale like in the shop's grid.
+    await s.oglas(prodavac.id, {
+      tip: 'aukcija',
+      aukcija_pocetna_para: 10_000,
+      aukcija_kraj_at: new Date(s.sat.sada().getTime() + 60_000).toISOString(),
+    });
+    await s.oglas(prodavac.id, {
+      tip: 'aukcija',
+      aukcija_pocetna_para: 10_000,
+      aukcija_kraj_at: new Date(s.sat.sada().getTime() - 60_000).toISOString(),
+    });
     await s.oglas(ana.id);
     const sada = s.sat.sada().toISOString();
     const ocena = (ocenjeni: number, uloga: 'prodavac' | 'kupac', broj: number) => ({
@@ -85,7 +96,7 @@ describe('GET /sellers/{id}', () => {
       jeTrgovac: true,
       verifikovan: true,
       grad: 'Niš',
-      brojOglasa: 2,
+      brojOglasa: 3,
       clanOd: expect.any(String),
       ocena: { broj: 3, prosek: 4.33 },
       isporuka: { naVreme: 2, ukupno: 3, procenat: 67 },

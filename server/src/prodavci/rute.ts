@@ -15,6 +15,6 @@ export const ruteProdavaca: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (zahtev) => uspeh(await procitajProdavca(app.baza, zahtev.params.id)),
+    async (zahtev) => uspeh(await procitajProdavca(app.baza, zahtev.params.id, app.sat.sada())),
   );
 };

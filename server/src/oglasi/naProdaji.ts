@@ -1,0 +1,8 @@
+import { sql, type SqlBool } from 'kysely';
+
+/**
+ * What buyers see as on sale, for a query on `oglas as o`: published, and not an auction that has
+ * ended by `sada` (an ISO time). Searches, the shop and its count all use this one rule.
+ */
+export const naProdaji = (sada: string) =>
+  sql<SqlBool>`o.status = 'aktivan' and (o.tip <> 'aukcija' or o.aukcija_kraj_at > ${sada})`;
