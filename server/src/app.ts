@@ -87,7 +87,9 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
   const app = Fastify({
     logger: opcije.logger ?? false,
     bodyLimit: NAJVECE_TELO,
-    trustProxy: podesavanja.trustProxy,
+    // Trust one hop, the proxy itself: the entry it appended to X-Forwarded-For is the client;
+    // entries before it are whatever the client wrote.
+    trustProxy: podesavanja.trustProxy ? (_adresa: string, skok: number) => skok < 1 : false,
   });
   const webDir = imaVebAplikaciju(podesavanja.webDir) ? podesavanja.webDir : null;
   const spa = webDir !== null;

@@ -235,6 +235,38 @@ describe('proxy bidding', () => {
     expect(await stanje(id)).toMatchObject({ jaVodim: false, mojMaxPara: null });
   });
 
+  it('ranks by the whole history, however many raises one bidder has made', async () => {
+    const id = await aukcija(1000);
+    // A leader who raised their own maximum 300 times, and one rival whose 3.000 din came first.
+    await ponudi(id, licitanti.B.token, { max: 3000 });
+    const kada = s.sat.sada().toISOString();
+    await s.app.baza
+      .insertInto('ponuda')
+      .values(
+        Array.from({ length: 300 }, (_, i) => ({
+          oglas_id: id,
+          korisnik_id: licitanti.A.id,
+          max_para: 290_000 + i * 100,
+          cena_para: 0,
+          napravljena_at: kada,
+        })),
+      )
+      .execute();
+    const a = await stanje(id, licitanti.A.token);
+    expect(a).toMatchObject({
+      jaVodim: true,
+      mojMaxPara: 290_000 + 299 * 100,
+      brojPonuda: 301,
+      // One step above the rival's 3.000 din.
+      cenaPara: 310_000,
+    });
+    expect(a.ponude).toHaveLength(20);
+    expect(await stanje(id, licitanti.B.token)).toMatchObject({
+      jaVodim: false,
+      mojMaxPara: 300_000,
+    });
+  });
+
   it.each([
     ['no session', null, { max: 2000 }, 401, 'nije_prijavljen'],
     ['the seller', 'prodavac', { max: 2000 }, 403, 'sopstvena_aukcija'],

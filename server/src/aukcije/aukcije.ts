@@ -52,53 +52,98 @@ async function ucitajAukciju(
 interface RedPonude {
   id: number;
   korisnik_id: number;
-  max_para: number;
   cena_para: number;
   napravljena_at: string;
   ime: string;
 }
 
-const ucitajPonude = (baza: Kysely<Baza>, oglasId: number): Promise<RedPonude[]> =>
-  baza
-    .selectFrom('ponuda as p')
-    .innerJoin('korisnik as k', 'k.id', 'p.korisnik_id')
-    .select(['p.id', 'p.korisnik_id', 'p.max_para', 'p.cena_para', 'p.napravljena_at', 'k.ime'])
-    .where('p.oglas_id', '=', oglasId)
-    .orderBy('p.id')
-    .execute();
+/** What an answer needs of the bids, read by index rather than as the whole list. */
+interface PonudeAukcije {
+  /** The leading bid and the best bid of anyone else: all that the price rules look at. */
+  vodece: Licitacija[];
+  broj: number;
+  mojMaxPara: number | null;
+  /** Newest first. */
+  poslednje: RedPonude[];
+}
 
-const uLicitacije = (ponude: readonly RedPonude[]): Licitacija[] =>
-  ponude.map((p) => ({ id: p.id, korisnikId: p.korisnik_id, maxPara: p.max_para }));
+async function najboljaPonuda(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  osimKorisnika: number | null,
+): Promise<Licitacija | undefined> {
+  let upit = baza
+    .selectFrom('ponuda')
+    .select(['id', 'korisnik_id', 'max_para'])
+    .where('oglas_id', '=', oglasId);
+  if (osimKorisnika !== null) upit = upit.where('korisnik_id', '<>', osimKorisnika);
+  const red = await upit.orderBy('max_para', 'desc').orderBy('id').limit(1).executeTakeFirst();
+  return red && { id: red.id, korisnikId: red.korisnik_id, maxPara: red.max_para };
+}
+
+async function ucitajPonude(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  gledalacId: number | null,
+): Promise<PonudeAukcije> {
+  const prva = await najboljaPonuda(baza, oglasId, null);
+  const druga = prva && (await najboljaPonuda(baza, oglasId, prva.korisnikId));
+  const [{ broj }, moj, poslednje] = await Promise.all([
+    baza
+      .selectFrom('ponuda')
+      .select((eb) => eb.fn.countAll<number>().as('broj'))
+      .where('oglas_id', '=', oglasId)
+      .executeTakeFirstOrThrow(),
+    gledalacId === null
+      ? undefined
+      : baza
+          .selectFrom('ponuda')
+          .select((eb) => eb.fn.max<number | null>('max_para').as('max'))
+          .where('oglas_id', '=', oglasId)
+          .where('korisnik_id', '=', gledalacId)
+          .executeTakeFirst(),
+    baza
+      .selectFrom('ponuda as p')
+      .innerJoin('korisnik as k', 'k.id', 'p.korisnik_id')
+      .select(['p.id', 'p.korisnik_id', 'p.cena_para', 'p.napravljena_at', 'k.ime'])
+      .where('p.oglas_id', '=', oglasId)
+      .orderBy('p.id', 'desc')
+      .limit(REDOVA_ISTORIJE)
+      .execute(),
+  ]);
+  return {
+    vodece: [prva, druga].filter((l): l is Licitacija => l !== undefined),
+    broj: Number(broj),
+    mojMaxPara: moj?.max ?? null,
+    poslednje,
+  };
+}
 
 function sastavi(
   aukcija: RedAukcije,
-  ponude: readonly RedPonude[],
+  ponude: PonudeAukcije,
   gledalacId: number | null,
   sada: Date,
 ): StanjeAukcije {
-  const stanje = ishod(aukcija.aukcija_pocetna_para, uLicitacije(ponude));
-  const moje = ponude.filter((p) => p.korisnik_id === gledalacId).map((p) => p.max_para);
-  const istorija: PonudaAukcije[] = ponude
-    .slice(-REDOVA_ISTORIJE)
-    .reverse()
-    .map((p) => {
-      const ja = p.korisnik_id === gledalacId;
-      return {
-        ja,
-        ime: ja ? 'ti' : maskiranoIme(p.ime),
-        cenaPara: p.cena_para,
-        kada: p.napravljena_at,
-      };
-    });
+  const stanje = ishod(aukcija.aukcija_pocetna_para, ponude.vodece);
+  const istorija: PonudaAukcije[] = ponude.poslednje.map((p) => {
+    const ja = p.korisnik_id === gledalacId;
+    return {
+      ja,
+      ime: ja ? 'ti' : maskiranoIme(p.ime),
+      cenaPara: p.cena_para,
+      kada: p.napravljena_at,
+    };
+  });
   return {
     krajAt: aukcija.aukcija_kraj_at,
     zavrsena: sada.getTime() >= Date.parse(aukcija.aukcija_kraj_at),
     cenaPara: stanje.cenaPara,
     korakPara: stanje.korakPara,
     minimumPara: stanje.minimumPara,
-    brojPonuda: ponude.length,
+    brojPonuda: ponude.broj,
     jaVodim: gledalacId !== null && stanje.vodeciId === gledalacId,
-    mojMaxPara: moje.length > 0 ? Math.max(...moje) : null,
+    mojMaxPara: ponude.mojMaxPara,
     ponude: istorija,
   };
 }
@@ -111,7 +156,7 @@ export async function stanjeAukcije(
   sada: Date,
 ): Promise<StanjeAukcije> {
   const aukcija = await ucitajAukciju(baza, oglasId, gledalacId);
-  return sastavi(aukcija, await ucitajPonude(baza, oglasId), gledalacId, sada);
+  return sastavi(aukcija, await ucitajPonude(baza, oglasId, gledalacId), gledalacId, sada);
 }
 
 /** The bidder's maximum in dinars, as sent, to whole para; a 400 for anything but a positive amount. */
@@ -150,8 +195,8 @@ export async function licitiraj(
     if (sada.getTime() >= krajMs) {
       throw new GreskaApi(409, 'aukcija_zavrsena', 'Aukcija je završena.');
     }
-    const ponude = await ucitajPonude(trx, oglasId);
-    const pre = ishod(aukcija.aukcija_pocetna_para, uLicitacije(ponude));
+    const ponude = await ucitajPonude(trx, oglasId, korisnikId);
+    const pre = ishod(aukcija.aukcija_pocetna_para, ponude.vodece);
     if (pre.vodeciId === korisnikId && pre.vodeciMaxPara !== null && maxPara <= pre.vodeciMaxPara) {
       throw new GreskaApi(
         422,
@@ -181,7 +226,7 @@ export async function licitiraj(
       .executeTakeFirstOrThrow();
     const { ishod: posle, prikazPara } = posleLicitacije(
       aukcija.aukcija_pocetna_para,
-      uLicitacije(ponude),
+      ponude.vodece,
       { id, korisnikId, maxPara },
     );
     await trx.updateTable('ponuda').set({ cena_para: prikazPara }).where('id', '=', id).execute();
@@ -196,7 +241,7 @@ export async function licitiraj(
 
     const stanje = sastavi(
       { ...aukcija, aukcija_kraj_at: krajAt },
-      await ucitajPonude(trx, oglasId),
+      await ucitajPonude(trx, oglasId, korisnikId),
       korisnikId,
       sada,
     );

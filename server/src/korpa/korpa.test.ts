@@ -60,8 +60,9 @@ describe('POST /korpa/stavke', () => {
   });
 
   it.each<[string, Record<string, unknown>, number, number, string]>([
-    ['a quantity of 0', {}, 0, 400, 'Količina mora biti najmanje 1.'],
-    ['a negative quantity', {}, -2, 400, 'Količina mora biti najmanje 1.'],
+    ['a quantity of 0', {}, 0, 400, 'Količina mora biti ceo broj, najmanje 1.'],
+    ['a negative quantity', {}, -2, 400, 'Količina mora biti ceo broj, najmanje 1.'],
+    ['a fraction of a piece', {}, 1.5, 400, 'Količina mora biti ceo broj, najmanje 1.'],
     [
       'a listing in stock',
       { status: 'zaliha' },

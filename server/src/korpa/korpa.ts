@@ -104,7 +104,7 @@ export async function dodajUKorpu(
   sada: Date,
 ): Promise<OdgovorStavkeKorpe> {
   if (!Number.isInteger(kolicina) || kolicina < 1) {
-    throw new GreskaApi(400, 'neispravna_kolicina', 'Količina mora biti najmanje 1.');
+    throw new GreskaApi(400, 'neispravna_kolicina', 'Količina mora biti ceo broj, najmanje 1.');
   }
   return uTransakcijiZaPisanje(baza, async (trx) => {
     const uslovi = await usloviKupovine(trx, oglasId, korisnikId, sada);

@@ -16,7 +16,8 @@ export const ruteKorpe: FastifyPluginAsync = async (app) => {
           required: ['listingId'],
           properties: {
             listingId: { type: 'integer', minimum: 1 },
-            kolicina: { type: 'integer' },
+            // A number of any kind, so that `dodajUKorpu` answers a fraction with its own refusal.
+            kolicina: { type: 'number' },
           },
         },
       },

@@ -83,6 +83,13 @@ describe('POST /poruke with a listing', () => {
   it.each<[string, string, 'svoj' | 'tudji', number, string]>([
     ['an empty text', '', 'tudji', 400, 'Napiši poruku.'],
     ['a text of spaces', '   \n ', 'tudji', 400, 'Napiši poruku.'],
+    ...[4001, 9000].map((n): [string, string, 'tudji', number, string] => [
+      `a text of ${n} characters`,
+      'a'.repeat(n),
+      'tudji',
+      400,
+      'Poruka je predugačka (najviše znakova: 4000).',
+    ]),
     [
       'a message about one’s own listing',
       'Zdravo',

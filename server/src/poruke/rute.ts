@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { OdgovorPoruke, TeloPrvePoruke } from '../../../core/ugovor';
 import { zahtevaSesiju } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
-import { NAJDUZA_PORUKA, pisiProdavcu } from './poruke';
+import { pisiProdavcu } from './poruke';
 
 const NAJDUZI_ODLOMAK = 140;
 
@@ -17,8 +17,9 @@ export const rutePoruka: FastifyPluginAsync = async (app) => {
           required: ['listingId', 'tekst'],
           properties: {
             listingId: { type: 'integer', minimum: 1 },
-            // The trimmed text is limited in `pisiProdavcu`; this only bounds what is read.
-            tekst: { type: 'string', maxLength: NAJDUZA_PORUKA * 2 },
+            // The trimmed text is limited in `pisiProdavcu`, with its own refusal; the body limit
+            // bounds what is read.
+            tekst: { type: 'string' },
           },
         },
       },

@@ -75,6 +75,12 @@ describe('POST /auth/otp', () => {
     'ma rko@primer.rs',
     'marko@primer.',
     `${'a'.repeat(250)}@b.rs`,
+    // Other spellings of one mailbox.
+    'a<marko@primer.rs>',
+    '"x"<marko@primer.rs>',
+    'q,marko@primer.rs',
+    'marko@primer.rs;ana@primer.rs',
+    'marko(komentar)@primer.rs',
   ])('refuses %j with 400 neispravan_mejl and sends nothing', async (email) => {
     const odgovor = await trazi(s, email);
     expect(odgovor.statusCode).toBe(400);
@@ -279,6 +285,24 @@ describe('rate limits of /auth/otp', () => {
     expect(s.posta.poslate).toHaveLength(21);
     s.sat.pomeri(60 * MIN);
     expect((await trazi(s, 'kupac21@primer.rs', '203.0.113.7')).statusCode).toBe(200);
+  });
+
+  it('behind a proxy, keys on the address the proxy saw, whatever the client wrote before it', async () => {
+    const izaProksija = await napraviTestServer({ trustProxy: true });
+    try {
+      const pitaj = (i: number) =>
+        izaProksija.app.inject({
+          method: 'POST',
+          url: OTP,
+          payload: { email: `kupac${i}@primer.rs` },
+          remoteAddress: '10.0.0.2',
+          headers: { 'x-forwarded-for': `203.0.113.${i}, 198.51.100.7` },
+        });
+      for (let i = 0; i < 20; i++) expect((await pitaj(i)).statusCode).toBe(200);
+      expect((await pitaj(20)).statusCode).toBe(429);
+    } finally {
+      await izaProksija.app.close();
+    }
   });
 
   it('does not limit a demo server that sends no mail', async () => {

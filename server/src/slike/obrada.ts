@@ -21,9 +21,16 @@ export function vrstaPoBajtovima(b: Buffer): VrstaSlike | null {
   return null;
 }
 
-/** Above this a decoded photo would take gigabytes; phone cameras stay well below it. */
-export const NAJVISE_PIKSELA = 120_000_000;
+/**
+ * The largest photo taken, by its header, before anything is decoded: a 50 MP camera's full
+ * resolution. Decoding one takes about 150 MB; a small file can declare far more.
+ */
+export const NAJVISE_PIKSELA = 50_000_000;
+/** Stored photos are scaled down to this longest side: more than any screen shows. */
+export const NAJDUZA_STRANA = 4096;
 export const KVALITET_JPEG = 85;
+/** Decodes at once; further uploads wait their turn rather than add to the memory in use. */
+const ISTOVREMENO = 2;
 
 export interface ObradjenaSlika {
   jpeg: Buffer;
@@ -32,20 +39,53 @@ export interface ObradjenaSlika {
 }
 
 export class NeispravnaSlika extends Error {}
+export class PrevelikaSlika extends Error {}
+
+let uObradi = 0;
+const cekaju: (() => void)[] = [];
+
+async function naRedu<T>(posao: () => Promise<T>): Promise<T> {
+  if (uObradi >= ISTOVREMENO) await new Promise<void>((dalje) => cekaju.push(dalje));
+  else uObradi += 1;
+  try {
+    return await posao();
+  } finally {
+    // The slot passes straight to the next in line, or is freed.
+    const sledeci = cekaju.shift();
+    if (sledeci) sledeci();
+    else uObradi -= 1;
+  }
+}
 
 /**
- * Decodes and writes the photo anew as JPEG: turned upright by its orientation tag, every
- * metadata block (location, camera, thumbnails) left behind, as sharp does unless told to keep them.
+ * Decodes and writes the photo anew as JPEG: turned upright by its orientation tag, scaled down
+ * to `NAJDUZA_STRANA`, every metadata block (location, camera, thumbnails) left behind, as sharp
+ * does unless told to keep them.
  */
-export async function obradiSliku(ulaz: Buffer): Promise<ObradjenaSlika> {
-  try {
-    const { data, info } = await sharp(ulaz, { limitInputPixels: NAJVISE_PIKSELA, failOn: 'error' })
-      .autoOrient()
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: KVALITET_JPEG })
-      .toBuffer({ resolveWithObject: true });
-    return { jpeg: data, sirina: info.width, visina: info.height };
-  } catch (greska) {
-    throw new NeispravnaSlika(greska instanceof Error ? greska.message : String(greska));
-  }
+export function obradiSliku(ulaz: Buffer): Promise<ObradjenaSlika> {
+  return naRedu(async () => {
+    let sirina: number | undefined;
+    let visina: number | undefined;
+    try {
+      ({ width: sirina, height: visina } = await sharp(ulaz).metadata());
+    } catch (greska) {
+      throw new NeispravnaSlika(greska instanceof Error ? greska.message : String(greska));
+    }
+    if (sirina === undefined || visina === undefined) throw new NeispravnaSlika('bez veličine');
+    if (sirina * visina > NAJVISE_PIKSELA) throw new PrevelikaSlika(`${sirina}×${visina}`);
+    try {
+      const { data, info } = await sharp(ulaz, {
+        limitInputPixels: NAJVISE_PIKSELA,
+        failOn: 'error',
+      })
+        .autoOrient()
+        .resize(NAJDUZA_STRANA, NAJDUZA_STRANA, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: KVALITET_JPEG })
+        .toBuffer({ resolveWithObject: true });
+      return { jpeg: data, sirina: info.width, visina: info.height };
+    } catch (greska) {
+      throw new NeispravnaSlika(greska instanceof Error ? greska.message : String(greska));
+    }
+  });
 }

@@ -175,6 +175,49 @@ describe('POST /listings/{id}/slike', () => {
     ).toEqual([]);
   });
 
+  it('refuses a small file that declares more than 50 megapixels, before decoding it', async () => {
+    // A real 40×20 JPEG whose frame header claims 10000×10000.
+    const jpeg = Buffer.from(await slika('jpeg'));
+    const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+    expect(sof).toBeGreaterThan(0);
+    jpeg.writeUInt16BE(10_000, sof + 5);
+    jpeg.writeUInt16BE(10_000, sof + 7);
+    const r = await otpremi(await noviOglas(), forma(jpeg));
+    expect(r.statusCode).toBe(422);
+    expect(r.json().error).toEqual({
+      code: 'previse_piksela',
+      message: 'Slika je prevelika — najviše 50 megapiksela.',
+    });
+  });
+
+  it('stores a photo longer than 4096 pixels scaled down to that side', async () => {
+    const r = await otpremi(await noviOglas(), forma(await slika('png', 5000, 1000)));
+    expect(r.statusCode).toBe(201);
+    expect(r.json().data).toMatchObject({ sirina: 4096, visina: 819 });
+  });
+
+  it.each([
+    ['without its closing boundary', `multipart/form-data; boundary=${GRANICA}`, 'cut'],
+    ['that is not multipart at all', `multipart/form-data; boundary=${GRANICA}`, 'tekst'],
+    ['with a content type that names no boundary', 'multipart/form-data', 'cela'],
+  ])('answers a malformed form %s with 400, never 500', async (_opis, tip, vrsta) => {
+    const cela = forma(await slika('png'));
+    const telo =
+      vrsta === 'cut'
+        ? cela.subarray(0, cela.length - 20)
+        : vrsta === 'tekst'
+          ? Buffer.from('ovo nije forma')
+          : cela;
+    const r = await app.inject({
+      method: 'POST',
+      url: `/api/v1/listings/${await noviOglas()}/slike`,
+      payload: telo,
+      headers: { 'content-type': tip, ...bearer(prodavac.token) },
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error.code).toBe('neispravan_zahtev');
+  });
+
   it('refuses a form without the part "slika"', async () => {
     const r = await otpremi(await noviOglas(), forma(await slika('png'), { polje: 'fotografija' }));
     expect(r.statusCode).toBe(400);

@@ -4,7 +4,13 @@ import { zahtevaSesiju } from '../http/autentikacija';
 import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
 import { proveriIzmenjiv, svojOglas } from '../objavljivanje/oglasi';
-import { NeispravnaSlika, obradiSliku, vrstaPoBajtovima } from './obrada';
+import {
+  NAJVISE_PIKSELA,
+  NeispravnaSlika,
+  obradiSliku,
+  PrevelikaSlika,
+  vrstaPoBajtovima,
+} from './obrada';
 import { kljucSlikeOglasa } from './skladiste';
 
 /** The largest photo file accepted (before re-encoding). */
@@ -45,8 +51,14 @@ async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
       if (deo.type === 'file') deo.file.resume();
     }
   } catch (greska) {
+    if (greska instanceof GreskaApi) throw greska;
     if ((greska as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw prevelika();
-    throw greska;
+    // A body the form parser cannot read: repeating it will not help, so no 5xx that invites retries.
+    throw new GreskaApi(
+      400,
+      'neispravan_zahtev',
+      'Telo zahteva nije ispravan multipart/form-data.',
+    );
   }
   throw new GreskaApi(400, 'nema_slike', 'Pošalji sliku u polju „slika“.');
 }
@@ -107,6 +119,13 @@ export const ruteOtpremanja: FastifyPluginAsync = async (app) => {
       } catch (greska) {
         if (greska instanceof NeispravnaSlika) {
           throw new GreskaApi(400, 'neispravna_slika', 'Slika je oštećena i ne može da se otvori.');
+        }
+        if (greska instanceof PrevelikaSlika) {
+          throw new GreskaApi(
+            422,
+            'previse_piksela',
+            `Slika je prevelika — najviše ${NAJVISE_PIKSELA / 1_000_000} megapiksela.`,
+          );
         }
         throw greska;
       }

@@ -5,6 +5,7 @@ import * as obavestenja from './003_obavestenja';
 import * as objavljivanje from './004_objavljivanje';
 import * as oglasPrikaz from './005_oglas_prikaz';
 import * as prodaj from './006_prodaj';
+import * as ponudeRang from './007_ponude_rang';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -18,4 +19,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '004_objavljivanje': objavljivanje,
   '005_oglas_prikaz': oglasPrikaz,
   '006_prodaj': prodaj,
+  '007_ponude_rang': ponudeRang,
 };
