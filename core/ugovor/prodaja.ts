@@ -33,6 +33,8 @@ export interface NapravljenOglas {
 
 /** Body of PATCH /api/v1/listings/{id}: any subset of these. */
 export interface IzmenaOglasa {
+  /** Moves the listing to another category (below the top level); its attributes are dropped. */
+  categoryId?: number;
   naslov?: string;
   opis?: string;
   cenaPara?: number;

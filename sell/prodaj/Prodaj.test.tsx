@@ -223,6 +223,19 @@ describe('title suggestions', () => {
     await pritisni('izaberi-kategoriju');
     expect(screen.queryByText('Alati')).toBeNull();
   });
+
+  it('a manual choice shows as its own row beside the recent category too', async () => {
+    t.rute.set('GET /api/v1/prodaj', () => ({
+      ...SAZETAK,
+      skorasnja: { categoryId: 12, naziv: 'Bušilice', koliko: 2 },
+    }));
+    await otvori();
+    expect(screen.getByLabelText('kategorija-Bušilice')).toBeChecked();
+    await izaberiIzSpiska('Brusilice');
+    expect(screen.getByLabelText('kategorija-Brusilice')).toBeChecked();
+    expect(screen.getByLabelText('kategorija-Bušilice')).not.toBeChecked();
+    expect(screen.getByText('izabrano ručno')).toBeOnTheScreen();
+  });
 });
 
 describe('photos and the item', () => {
@@ -396,6 +409,7 @@ describe('publishing', () => {
     expect(r.getPathname()).toBe('/objavljen');
     expect(r.getSearchParams()).toEqual({ id: '41' });
     expect(pozivi('PATCH', '/api/v1/listings/41')[0].telo).toEqual({
+      categoryId: 12,
       naslov: 'Bušilica Bosch 18V',
       opis: 'Malo korišćena.',
       cenaPara: 150050,
@@ -407,6 +421,18 @@ describe('publishing', () => {
     expect(trenutnaSerija()?.stavke).toEqual([
       { id: 41, naslov: 'Bušilica Bosch 18V', cenaPara: 150050, sku: 'MP-41' },
     ]);
+  });
+
+  it('publishes into the category chosen last, also when the item was made in another', async () => {
+    await otvori();
+    await izaberiIzSpiska('Bušilice');
+    await pritisni('slikaj');
+    await izaberiIzSpiska('Brusilice');
+    fireEvent.changeText(screen.getByLabelText('naslov'), 'Brusilica Makita 125');
+    fireEvent.changeText(screen.getByLabelText('cena'), '4.000');
+    await pritisni('objavi');
+    expect(pozivi('POST', '/api/v1/listings')[0].telo).toMatchObject({ categoryId: 12 });
+    expect(pozivi('PATCH', '/api/v1/listings/41')[0].telo).toMatchObject({ categoryId: 13 });
   });
 
   it('in an active series of the category stays, confirms and opens the camera', async () => {

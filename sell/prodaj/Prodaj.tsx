@@ -184,9 +184,11 @@ export function Prodaj() {
 function Kategorije({ s }: { s: StanjeProdaje }) {
   const skorasnja = s.sazetak?.skorasnja;
   const predlozi = s.predlozi.filter((p) => p.categoryId !== skorasnja?.categoryId);
+  // A category picked from the full list gets its own row also beside a recent category, or the
+  // choice would not show anywhere.
   const rucno =
     s.kategorija !== null &&
-    !skorasnja &&
+    s.kategorija.id !== skorasnja?.categoryId &&
     !s.predlozi.some((p) => p.categoryId === s.kategorija?.id);
   const listovi = (s.sve ?? []).filter((k) => k.parentId !== null);
 

@@ -36,13 +36,19 @@ export const PRAZNA_FORMA: Forma = {
   kurir: true,
 };
 
-/** The body of the listing update. */
-export function poljaForme(f: Forma): Required<
-  Pick<IzmenaOglasa, 'naslov' | 'opis' | 'cenaPara' | 'stanje' | 'lokacijaGrad'>
-> & {
-  isporuka: { licno: boolean; kurir: boolean; postarinaPara: number };
-} {
+/**
+ * The body of the listing update. It carries the chosen category too: the item is created with
+ * the category chosen then, and the seller may have picked another one since.
+ */
+export function poljaForme(
+  f: Forma,
+  kategorijaId?: number,
+): Required<Pick<IzmenaOglasa, 'naslov' | 'opis' | 'cenaPara' | 'stanje' | 'lokacijaGrad'>> &
+  Pick<IzmenaOglasa, 'categoryId'> & {
+    isporuka: { licno: boolean; kurir: boolean; postarinaPara: number };
+  } {
   return {
+    ...(kategorijaId === undefined ? {} : { categoryId: kategorijaId }),
     naslov: f.naslov.trim(),
     opis: f.opis.trim(),
     cenaPara: cenaUPara(f.cena),

@@ -366,7 +366,10 @@ export function useProdaj() {
         postaviPoruku(PORUKE_OBJAVE.upravoNapravljen);
         return;
       }
-      await api(`/api/v1/listings/${p.id}`, { metod: 'PATCH', telo: poljaForme(f) });
+      await api(`/api/v1/listings/${p.id}`, {
+        metod: 'PATCH',
+        telo: poljaForme(f, r.current.kategorija?.id),
+      });
       await api(`/api/v1/listings/${p.id}/objavi`, { metod: 'POST', telo: {} });
       const k = r.current.kategorija;
       if (k) {
@@ -402,7 +405,7 @@ export function useProdaj() {
     try {
       const p = await osiguraj();
       if (!p) return;
-      const polja = poljaForme(r.current.forma);
+      const polja = poljaForme(r.current.forma, r.current.kategorija?.id);
       const uRedZalihe = async () => {
         await zakaziZalihu(p.id, polja);
         postaviPotvrdu({

@@ -186,6 +186,35 @@ describe('PATCH /listings/{id}', () => {
     });
   });
 
+  it('moves the listing to another category, dropping the old category’s attributes', async () => {
+    const brusilice = await dodajKategoriju(app.baza, 'Brusilice', vrh);
+    const { id } = await napravi();
+    await posalji('PATCH', `/listings/${id}`, { atributi: { brend: 'Bosch' } });
+    const r = await posalji('PATCH', `/listings/${id}`, {
+      categoryId: brusilice,
+      naslov: 'Brusilica',
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().data).toMatchObject({
+      categoryId: brusilice,
+      naslov: 'Brusilica',
+      atributi: {},
+    });
+    // The same category again changes nothing else.
+    const isto = await posalji('PATCH', `/listings/${id}`, { categoryId: brusilice });
+    expect(isto.json().data).toMatchObject({ categoryId: brusilice, naslov: 'Brusilica' });
+  });
+
+  it.each([
+    ['a top-level category', () => vrh, 'Izaberi užu kategoriju.'],
+    ['an unknown category', () => 99999, 'Kategorija ne postoji.'],
+    ['a category as text', () => '1', 'Kategorija mora biti ceo broj.'],
+  ])('refuses to move a listing to %s', async (_opis, ka, poruka) => {
+    const { id } = await napravi();
+    const r = await posalji('PATCH', `/listings/${id}`, { categoryId: ka() });
+    expect([r.statusCode, r.json().error.message]).toEqual([400, poruka]);
+  });
+
   it('keeps unsent attributes and delivery members, and clears an attribute sent empty', async () => {
     const { id } = await napravi();
     await posalji('PATCH', `/listings/${id}`, {

@@ -95,15 +95,7 @@ export async function napraviOglas(
   naslov: string,
   sada: Date,
 ): Promise<Oglas> {
-  const kategorija = await baza
-    .selectFrom('kategorija')
-    .select(['id', 'parent_id'])
-    .where('id', '=', kategorijaId)
-    .executeTakeFirst();
-  if (!kategorija) throw new GreskaApi(400, 'neispravno_polje', 'Kategorija ne postoji.');
-  if (kategorija.parent_id === null) {
-    throw new GreskaApi(400, 'neispravno_polje', 'Izaberi užu kategoriju.');
-  }
+  await proveriKategoriju(baza, kategorijaId);
   const vreme = sada.toISOString();
   return baza.transaction().execute(async (trx) =>
     trx
@@ -120,6 +112,19 @@ export async function napraviOglas(
       .returningAll()
       .executeTakeFirstOrThrow(),
   );
+}
+
+/** A listing goes into an existing category below the top level. */
+export async function proveriKategoriju(baza: Kysely<Baza>, kategorijaId: number): Promise<void> {
+  const kategorija = await baza
+    .selectFrom('kategorija')
+    .select(['id', 'parent_id'])
+    .where('id', '=', kategorijaId)
+    .executeTakeFirst();
+  if (!kategorija) throw new GreskaApi(400, 'neispravno_polje', 'Kategorija ne postoji.');
+  if (kategorija.parent_id === null) {
+    throw new GreskaApi(400, 'neispravno_polje', 'Izaberi užu kategoriju.');
+  }
 }
 
 export async function sacuvajIzmene(

@@ -7,6 +7,7 @@ import {
   napraviOglas,
   objavi,
   proveriIzmenjiv,
+  proveriKategoriju,
   sacuvajIzmene,
   svojOglas,
   uZalihu,
@@ -21,18 +22,26 @@ const SEMA_ID = {
 
 const los = (poruka: string) => new GreskaApi(400, 'neispravno_polje', poruka);
 
-function procitajNovi(telo: unknown): { kategorijaId: number; naslov: string } {
-  const t = (typeof telo === 'object' && telo !== null ? telo : {}) as Record<string, unknown>;
-  if (t.categoryId === undefined) throw los('Izaberi kategoriju.');
-  if (typeof t.categoryId !== 'number' || !Number.isInteger(t.categoryId) || t.categoryId < 1) {
+const kaoZapis = (telo: unknown) =>
+  (typeof telo === 'object' && telo !== null ? telo : {}) as Record<string, unknown>;
+
+function idKategorije(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) {
     throw los('Kategorija mora biti ceo broj.');
   }
+  return v;
+}
+
+function procitajNovi(telo: unknown): { kategorijaId: number; naslov: string } {
+  const t = kaoZapis(telo);
+  if (t.categoryId === undefined) throw los('Izaberi kategoriju.');
+  idKategorije(t.categoryId);
   if (t.naslov !== undefined && typeof t.naslov !== 'string') throw los('Naslov mora biti tekst.');
   const naslov = (t.naslov ?? '').trim();
   if (naslov.length > NAJDUZI_NASLOV) {
     throw los(`Naslov može imati najviše ${NAJDUZI_NASLOV} znakova.`);
   }
-  return { kategorijaId: t.categoryId, naslov };
+  return { kategorijaId: idKategorije(t.categoryId), naslov };
 }
 
 /** Creating, updating, stocking and publishing the seller's own listings. */
@@ -51,12 +60,27 @@ export const ruteObjavljivanja: FastifyPluginAsync = async (app) => {
       const korisnik = zahtevaSesiju(zahtev);
       const oglas = await svojOglas(app.baza, zahtev.params.id, korisnik.id);
       proveriIzmenjiv(oglas);
+      // A seller may still change their mind about the category; the item's attributes belong
+      // to the old one's fields, so they go unless the body brings the new one's.
+      const { categoryId } = kaoZapis(zahtev.body);
+      const kategorijaId =
+        categoryId === undefined ? oglas.kategorija_id : idKategorije(categoryId);
+      const novaKategorija = kategorijaId !== oglas.kategorija_id;
+      if (novaKategorija) await proveriKategoriju(app.baza, kategorijaId);
       const polja = await app.baza
         .selectFrom('atribut')
         .select(['kljuc', 'tip', 'izbori'])
-        .where('kategorija_id', '=', oglas.kategorija_id)
+        .where('kategorija_id', '=', kategorijaId)
         .execute();
-      const izmene = izmeneOglasa(zahtev.body, oglas, polja);
+      const izmene = izmeneOglasa(
+        zahtev.body,
+        novaKategorija ? { ...oglas, atributi: '{}' } : oglas,
+        polja,
+      );
+      if (novaKategorija) {
+        izmene.kategorija_id = kategorijaId;
+        izmene.atributi ??= '{}';
+      }
       if (Object.keys(izmene).length === 0) return uspeh(zaOdgovor(oglas));
       return uspeh(zaOdgovor(await sacuvajIzmene(app.baza, oglas.id, izmene, app.sat.sada())));
     },
