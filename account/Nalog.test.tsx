@@ -17,7 +17,12 @@ jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   api: (...a: unknown[]) => mockApi(...a),
 }));
-jest.mock('@/core/stanje', () => ({ useStanje: () => mockStanje }));
+const mockPostaviStanje = jest.fn();
+jest.mock('@/core/stanje', () => ({
+  ...jest.requireActual('@/core/stanje'),
+  useStanje: () => mockStanje,
+  postaviStanje: (...a: unknown[]) => mockPostaviStanje(...a),
+}));
 jest.mock('@/core/platform/sigurnoSkladiste', () => ({
   sigurnoSkladiste: {
     procitaj: async (k: string) => mockSkladiste.get(k) ?? null,
@@ -179,5 +184,12 @@ describe('signing out', () => {
       screen.getByText('Prijavi se da vidiš svoje poruke, kupovine i oglase.'),
     ).toBeOnTheScreen();
     expect(mockSkladiste.has('lunaro_token')).toBe(false);
+    // The header badges no longer count the account that left.
+    expect(mockPostaviStanje).toHaveBeenCalledWith({
+      korpa: 0,
+      poruke: 0,
+      obavestenja: 0,
+      prodaje: 0,
+    });
   });
 });

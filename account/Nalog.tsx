@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, ApiGreska } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { setToken } from '@/core/sesija';
-import { useStanje } from '@/core/stanje';
+import { NULA_STANJE, postaviStanje, useStanje } from '@/core/stanje';
 import type { Korisnik } from '@/core/ugovor';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { BrojBedz } from '@/shell/BrojBedz';
@@ -145,6 +145,8 @@ export function Nalog() {
     } catch {
       // The token is already gone from memory; a store that cannot delete is beyond repair here.
     }
+    // The header badges counted the account that just left.
+    postaviStanje(NULA_STANJE);
     setKorisnik(null);
     setPrijavljen('ne');
     setOdjavljujem(false);

@@ -41,6 +41,8 @@ export function PorukaProdavcu(p: Props) {
         placeholderTextColor={BOJA.tekst3}
         multiline
         autoFocus
+        // The server's limit: a longer message would be refused and the screen replaced by the error.
+        maxLength={4000}
         style={stil.polje}
       />
       <View style={stil.red}>
