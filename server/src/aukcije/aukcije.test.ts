@@ -235,6 +235,21 @@ describe('proxy bidding', () => {
     expect(await stanje(id)).toMatchObject({ jaVodim: false, mojMaxPara: null });
   });
 
+  it('asks the leader to raise their own maximum by at least one step', async () => {
+    const id = await aukcija(1000);
+    await ponudi(id, licitanti.B.token, { max: 1200 });
+    await ponudi(id, licitanti.A.token, { max: 6000 });
+    // The price is 1.300 din, but A's own maximum is 6.000 din, with steps of 250 din there.
+    expect((await stanje(id, licitanti.A.token)).minimumPara).toBe(625_000);
+    expect((await stanje(id, licitanti.B.token)).minimumPara).toBe(140_000);
+    const malo = await ponudi(id, licitanti.A.token, { max: 6100 });
+    expect([malo.statusCode, malo.json().error.message]).toEqual([
+      422,
+      'Već vodiš s maksimumom 6.000 din; novi maksimum mora biti najmanje 6.250 din.',
+    ]);
+    expect((await ponudi(id, licitanti.A.token, { max: 6250 })).statusCode).toBe(200);
+  });
+
   it('ranks by the whole history, however many raises one bidder has made', async () => {
     const id = await aukcija(1000);
     // A leader who raised their own maximum 300 times, and one rival whose 3.000 din came first.

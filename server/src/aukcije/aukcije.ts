@@ -3,7 +3,15 @@ import type { PonudaAukcije, StanjeAukcije } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import { mozeDaVidi } from '../prikaz-oglasa/vidljivost';
-import { ishod, maskiranoIme, noviKraj, posleLicitacije, type Licitacija } from './pravila';
+import {
+  ishod,
+  korakZa,
+  maskiranoIme,
+  noviKraj,
+  posleLicitacije,
+  type IshodAukcije,
+  type Licitacija,
+} from './pravila';
 import { uTransakcijiZaPisanje } from './transakcija';
 
 /** Rows of the history the answer carries; the app shows the first six. */
@@ -119,6 +127,18 @@ async function ucitajPonude(
   };
 }
 
+/**
+ * The least maximum this bidder may enter: one step above the price, and for the leader one
+ * step above their own maximum (a raise of a few para would only pile up rows).
+ */
+function minimumZa(stanje: IshodAukcije, korisnikId: number | null): number {
+  const vodeciMax = stanje.vodeciMaxPara;
+  if (korisnikId === null || stanje.vodeciId !== korisnikId || vodeciMax === null) {
+    return stanje.minimumPara;
+  }
+  return Math.max(stanje.minimumPara, vodeciMax + korakZa(vodeciMax));
+}
+
 function sastavi(
   aukcija: RedAukcije,
   ponude: PonudeAukcije,
@@ -140,7 +160,7 @@ function sastavi(
     zavrsena: sada.getTime() >= Date.parse(aukcija.aukcija_kraj_at),
     cenaPara: stanje.cenaPara,
     korakPara: stanje.korakPara,
-    minimumPara: stanje.minimumPara,
+    minimumPara: minimumZa(stanje, gledalacId),
     brojPonuda: ponude.broj,
     jaVodim: gledalacId !== null && stanje.vodeciId === gledalacId,
     mojMaxPara: ponude.mojMaxPara,
@@ -197,19 +217,16 @@ export async function licitiraj(
     }
     const ponude = await ucitajPonude(trx, oglasId, korisnikId);
     const pre = ishod(aukcija.aukcija_pocetna_para, ponude.vodece);
-    if (pre.vodeciId === korisnikId && pre.vodeciMaxPara !== null && maxPara <= pre.vodeciMaxPara) {
+    const minimum = minimumZa(pre, korisnikId);
+    if (pre.vodeciId === korisnikId && pre.vodeciMaxPara !== null && maxPara < minimum) {
       throw new GreskaApi(
         422,
         'premala_ponuda',
-        `Već vodiš s maksimumom ${dinari(pre.vodeciMaxPara)}; novi maksimum mora biti veći.`,
+        `Već vodiš s maksimumom ${dinari(pre.vodeciMaxPara)}; novi maksimum mora biti najmanje ${dinari(minimum)}.`,
       );
     }
-    if (maxPara < pre.minimumPara) {
-      throw new GreskaApi(
-        422,
-        'premala_ponuda',
-        `Ponuda mora biti najmanje ${dinari(pre.minimumPara)}.`,
-      );
+    if (maxPara < minimum) {
+      throw new GreskaApi(422, 'premala_ponuda', `Ponuda mora biti najmanje ${dinari(minimum)}.`);
     }
 
     const sadaIso = sada.toISOString();
