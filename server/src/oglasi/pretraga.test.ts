@@ -61,7 +61,7 @@ describe('text search', () => {
     ['bosch lenovo', []],
     ['bus', ['Bušilica Bosch udarna']],
     ['lenovo thi', ['Laptop Lenovo ThinkPad']],
-    ['bušilice', ['Bušilica Bosch udarna']],
+    ['bušilicu', ['Bušilica Bosch udarna']],
     ['torba punjac', ['Laptop Lenovo ThinkPad']],
     ['kofer', ['Bušilica Bosch udarna']],
     ['makita', []],
@@ -94,6 +94,144 @@ describe('text search', () => {
     expect(await naslovi('q=brusilica')).toEqual(['Brusilica ugaona']);
     await s.app.baza.deleteFrom('oglas').where('id', '=', id).execute();
     expect(await naslovi('q=brusilica')).toEqual([]);
+  });
+});
+
+describe('a search for a category name', () => {
+  let kucni: number;
+  let frizideri: number;
+  let gradja: number;
+  /** Title → id of the fixture below. */
+  const id: Record<string, number> = {};
+  const ids = async (upit: string) => (await strana(upit)).data.map((k) => k.id);
+
+  beforeEach(async () => {
+    kucni = await dodajKategoriju(s.app.baza, 'Kućni aparati', null, 3);
+    frizideri = await dodajKategoriju(s.app.baza, 'Frižideri i zamrzivači', kucni);
+    gradja = await dodajKategoriju(s.app.baza, 'Građevinski materijal', null, 4);
+    const fiksture: [string, string, number, Partial<Parameters<typeof dodajOglas>[1]>?][] = [
+      ['Gorenje kombinovani 300 l', 'Ispravan.', frizideri],
+      ['Stan za izdavanje', 'Uz stan idu frižideri i zamrzivači.', racunari],
+      ['Servis: frižideri i zamrzivači', 'Dolazak na adresu.', racunari],
+      ['Beko jednovratni', 'Malo korišćen.', frizideri],
+      ['Skriveni nacrt', '', frizideri, { status: 'nacrt' }],
+      ['Cigla 25 komada', '', gradja],
+      ['Šporet na drva', '', kucni],
+      ['Laptop Dell', '', racunari],
+    ];
+    for (const [naslov, opis, kategorija_id, ostalo] of fiksture) {
+      id[naslov] = await oglas({ naslov, opis, kategorija_id, ...ostalo });
+    }
+  });
+
+  it.each([
+    'Frižideri i zamrzivači',
+    'frizideri i zamrzivaci',
+    'FRIŽIDERI  I ZAMRZIVAČI',
+    ' frizideri, i zamrzivaci. ',
+  ])(
+    '%j takes the whole category: title matches, then the category newest first, then descriptions',
+    async (q) => {
+      expect(await naslovi(`q=${encodeURIComponent(q)}`)).toEqual([
+        'Servis: frižideri i zamrzivači',
+        'Beko jednovratni',
+        'Gorenje kombinovani 300 l',
+        'Stan za izdavanje',
+      ]);
+    },
+  );
+
+  it.each(['Građevinski materijal', 'gradjevinski materijal', 'GRADJEVINSKI materijal'])(
+    '%j folds đ as the search does',
+    async (q) => {
+      expect(await naslovi(`q=${encodeURIComponent(q)}`)).toEqual(['Cigla 25 komada']);
+    },
+  );
+
+  it('takes everything under the named category, and nothing above it', async () => {
+    expect(await naslovi('q=ku%C4%87ni%20aparati')).toEqual([
+      'Šporet na drva',
+      'Beko jednovratni',
+      'Gorenje kombinovani 300 l',
+    ]);
+    const bez = await ids(`q=${encodeURIComponent('Frižideri i zamrzivači')}`);
+    expect(bez).not.toContain(id['Šporet na drva']);
+  });
+
+  it.each([
+    ['a part of the name', 'frizideri', ['Servis: frižideri i zamrzivači', 'Stan za izdavanje']],
+    ['the name and more', 'frizideri i zamrzivaci servis', ['Servis: frižideri i zamrzivači']],
+    [
+      'the words in another order',
+      'zamrzivaci i frizideri',
+      ['Servis: frižideri i zamrzivači', 'Stan za izdavanje'],
+    ],
+    ['a name that is no category', 'gorenje', ['Gorenje kombinovani 300 l']],
+  ])('%s stays a plain text search', async (_ime, q, ocekivano) => {
+    expect(await naslovi(`q=${encodeURIComponent(q)}`)).toEqual(ocekivano);
+  });
+
+  it('works within the kategorija filter', async () => {
+    const q = encodeURIComponent('frizideri i zamrzivaci');
+    expect(await naslovi(`kategorija=${kucni}&q=${q}`)).toEqual([
+      'Beko jednovratni',
+      'Gorenje kombinovani 300 l',
+    ]);
+    expect(await naslovi(`kategorija=${racunari}&q=${q}`)).toEqual([
+      'Servis: frižideri i zamrzivači',
+      'Stan za izdavanje',
+    ]);
+    expect(await naslovi(`kategorija=${gradja}&q=${q}`)).toEqual([]);
+  });
+
+  it('takes every category of that name', async () => {
+    const ostaloKucni = await dodajKategoriju(s.app.baza, 'Ostalo', kucni, 9);
+    const ostaloGradja = await dodajKategoriju(s.app.baza, 'Ostalo', gradja, 9);
+    const a = await oglas({ naslov: 'Pegla', kategorija_id: ostaloKucni });
+    const b = await oglas({ naslov: 'Mešalica', kategorija_id: ostaloGradja });
+    expect(await ids('q=ostalo')).toEqual([b, a]);
+  });
+
+  it('follows a category renamed or added after the first search', async () => {
+    const q = `q=${encodeURIComponent('Rashladni uređaji')}`;
+    expect(await naslovi(q)).toEqual([]);
+    await s.app.baza
+      .updateTable('kategorija')
+      .set({ naziv: 'Rashladni uređaji' })
+      .where('id', '=', frizideri)
+      .execute();
+    expect(await naslovi(q)).toEqual(['Beko jednovratni', 'Gorenje kombinovani 300 l']);
+    expect(await naslovi(`q=${encodeURIComponent('Frižideri i zamrzivači')}`)).toEqual([
+      'Servis: frižideri i zamrzivači',
+      'Stan za izdavanje',
+    ]);
+    const nova = await dodajKategoriju(s.app.baza, 'Klime', kucni, 5);
+    const klima = await oglas({ naslov: 'Inverter 12000 BTU', kategorija_id: nova });
+    expect(await ids('q=klime')).toEqual([klima]);
+  });
+
+  it('pages through every tier in the order of one long page', async () => {
+    for (let i = 0; i < 9; i++) {
+      if (i % 3 === 0) s.sat.pomeri(-60_000);
+      await oglas({ naslov: `Frižider ${i}`, kategorija_id: frizideri });
+      await oglas({ naslov: `Oglas ${i}`, opis: 'frižideri i zamrzivači', kategorija_id: gradja });
+      await oglas({ naslov: `Frižideri i zamrzivači ${i}`, kategorija_id: kucni });
+    }
+    const q = `q=${encodeURIComponent('Frižideri i zamrzivači')}`;
+    const cela = await ids(`limit=48&${q}`);
+    expect(cela).toHaveLength(31);
+    for (const limit of [1, 2, 5, 7]) {
+      const vidjeni: number[] = [];
+      let cursor: string | null = null;
+      do {
+        const str: StranaOglasa = await strana(
+          `limit=${limit}&${q}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+        );
+        vidjeni.push(...str.data.map((k) => k.id));
+        cursor = str.cursor;
+      } while (cursor !== null && vidjeni.length <= cela.length);
+      expect(vidjeni).toEqual(cela);
+    }
   });
 });
 
@@ -250,6 +388,8 @@ describe('paging', () => {
     ['newest first', ''],
     ['a search', 'q=busilica'],
     ['a two-word search', 'q=bosch%20bus'],
+    ['a search for a category name', 'q=Bu%C5%A1ilice'],
+    ['a search for a parent category name', 'q=elektricni%20alati'],
     ['a category', 'kategorija=ALATI'],
     ['running auctions', 'aukcije=1'],
   ])(
