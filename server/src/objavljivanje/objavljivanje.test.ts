@@ -62,6 +62,20 @@ async function napravi(telo: unknown = { categoryId: kategorija, naslov: 'Aku bu
   return r.json().data as { id: number; sku: string; status: string; naslov: string };
 }
 
+/** The seller's auction, running far into the future. */
+const novaAukcija = () =>
+  dodajOglas(
+    app.baza,
+    {
+      prodavac_id: prodavac.id,
+      kategorija_id: kategorija,
+      tip: 'aukcija',
+      aukcija_pocetna_para: 1000,
+      aukcija_kraj_at: '2099-01-01T00:00:00.000Z',
+    },
+    t.sat.sada(),
+  );
+
 const dodajSliku = (oglasId: number) =>
   app.baza
     .insertInto('slika_oglasa')
@@ -288,17 +302,7 @@ describe('PATCH /listings/{id}', () => {
   });
 
   it('refuses to set the price of an auction', async () => {
-    const id = await dodajOglas(
-      app.baza,
-      {
-        prodavac_id: prodavac.id,
-        kategorija_id: kategorija,
-        tip: 'aukcija',
-        aukcija_pocetna_para: 1000,
-        aukcija_kraj_at: '2099-01-01T00:00:00.000Z',
-      },
-      t.sat.sada(),
-    );
+    const id = await novaAukcija();
     const r = await posalji('PATCH', `/listings/${id}`, { cenaPara: 1 });
     expect(r.statusCode).toBe(400);
   });
@@ -320,17 +324,7 @@ describe('POST /listings/{id}/zaliha', () => {
   });
 
   it('refuses an auction that has bids', async () => {
-    const id = await dodajOglas(
-      app.baza,
-      {
-        prodavac_id: prodavac.id,
-        kategorija_id: kategorija,
-        tip: 'aukcija',
-        aukcija_pocetna_para: 1000,
-        aukcija_kraj_at: '2099-01-01T00:00:00.000Z',
-      },
-      t.sat.sada(),
-    );
+    const id = await novaAukcija();
     await app.baza
       .insertInto('ponuda')
       .values({

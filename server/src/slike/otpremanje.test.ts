@@ -89,6 +89,10 @@ const slika = (format: 'jpeg' | 'png' | 'webp', sirina = 40, visina = 20) =>
     [format]()
     .toBuffer();
 
+/** The ids of the photos a listing has. */
+const slikeOglasa = (oglasId: number) =>
+  app.baza.selectFrom('slika_oglasa').select('id').where('oglas_id', '=', oglasId).execute();
+
 const sacuvana = async (id: number) => {
   const red = await app.baza
     .selectFrom('slika_oglasa')
@@ -166,13 +170,7 @@ describe('POST /listings/{id}/slike', () => {
     const r = await otpremi(oglas, forma(sadrzaj));
     expect(r.statusCode).toBe(status);
     expect(r.json().error.message).toBe(poruka);
-    expect(
-      await app.baza
-        .selectFrom('slika_oglasa')
-        .select('id')
-        .where('oglas_id', '=', oglas)
-        .execute(),
-    ).toEqual([]);
+    expect(await slikeOglasa(oglas)).toEqual([]);
   });
 
   it('refuses a small file that declares more than 50 megapixels, before decoding it', async () => {
@@ -290,13 +288,7 @@ describe('POST /listings/{id}/slike', () => {
       token: ko === null ? null : drugi.token,
     });
     expect(r.statusCode).toBe(status);
-    expect(
-      await app.baza
-        .selectFrom('slika_oglasa')
-        .select('id')
-        .where('oglas_id', '=', oglas)
-        .execute(),
-    ).toEqual([]);
+    expect(await slikeOglasa(oglas)).toEqual([]);
   });
 
   it('answers a repeated upload with the same key with the first photo and stores nothing new', async () => {
@@ -311,13 +303,7 @@ describe('POST /listings/{id}/slike', () => {
       kljuc: '1700000000001-abcde',
     });
     expect(drugaSlika.json().data.id).not.toBe(prva.json().data.id);
-    expect(
-      await app.baza
-        .selectFrom('slika_oglasa')
-        .select('id')
-        .where('oglas_id', '=', oglas)
-        .execute(),
-    ).toHaveLength(2);
+    expect(await slikeOglasa(oglas)).toHaveLength(2);
   });
 
   it('keeps the same key apart on two listings', async () => {
@@ -336,13 +322,7 @@ describe('POST /listings/{id}/slike', () => {
       otpremi(oglas, telo, { kljuc: 'zajedno' }),
     ]);
     expect(x.json().data.id).toBe(y.json().data.id);
-    expect(
-      await app.baza
-        .selectFrom('slika_oglasa')
-        .select('id')
-        .where('oglas_id', '=', oglas)
-        .execute(),
-    ).toHaveLength(1);
+    expect(await slikeOglasa(oglas)).toHaveLength(1);
   });
 
   it('refuses a malformed idempotency key', async () => {
