@@ -20,10 +20,13 @@ export async function posluziVebAplikaciju(app: FastifyInstance, webDir: string)
     root: webDir,
     // Unknown paths fall through to the not-found handler, which answers with index.html.
     wildcard: true,
+    // The cache header is ours alone: the file sender's own would be written after this hook.
+    cacheControl: false,
     setHeaders(odgovor, putanja) {
       const relativna = path.relative(webDir, putanja).split(path.sep).join('/');
-      if (relativna.startsWith('_expo/static/')) odgovor.header('cache-control', TRAJNO_KESIRANJE);
-      else if (relativna === 'index.html') odgovor.header('cache-control', 'no-cache');
+      if (relativna.startsWith('_expo/static/')) odgovor.setHeader('cache-control', TRAJNO_KESIRANJE);
+      else if (relativna === 'index.html') odgovor.setHeader('cache-control', 'no-cache');
+      else odgovor.setHeader('cache-control', 'public, max-age=0');
     },
   });
 }

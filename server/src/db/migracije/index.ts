@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as osnova from './001_osnova';
 import * as oglasi from './002_oglasi';
 import * as obavestenja from './003_obavestenja';
