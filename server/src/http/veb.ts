@@ -24,7 +24,8 @@ export async function posluziVebAplikaciju(app: FastifyInstance, webDir: string)
     cacheControl: false,
     setHeaders(odgovor, putanja) {
       const relativna = path.relative(webDir, putanja).split(path.sep).join('/');
-      if (relativna.startsWith('_expo/static/')) odgovor.setHeader('cache-control', TRAJNO_KESIRANJE);
+      if (relativna.startsWith('_expo/static/'))
+        odgovor.setHeader('cache-control', TRAJNO_KESIRANJE);
       else if (relativna === 'index.html') odgovor.setHeader('cache-control', 'no-cache');
       else odgovor.setHeader('cache-control', 'public, max-age=0');
     },
