@@ -6,3 +6,5 @@ export * from './oglasi';
 export * from './oglas';
 export * from './prodaja';
 export * from './prodaj';
+export * from './omot';
+export * from './korpa';

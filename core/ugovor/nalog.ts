@@ -1,10 +1,5 @@
 // Wire types of the account: sign-in, the user record and the badge counters.
 
-/** Every failed answer carries this body. */
-export interface GreskaTelo {
-  error: { code: string; message: string };
-}
-
 /** Badge counters of GET /api/v1/me/stanje. */
 export interface Stanje {
   korpa: number;

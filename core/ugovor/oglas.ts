@@ -87,20 +87,6 @@ export interface OdgovorOmiljenog {
 }
 
 /** Body of POST /api/v1/korpa/stavke. */
-export interface TeloStavkeKorpe {
-  listingId: number;
-  kolicina: number;
-}
-
-/** Answer of POST /api/v1/korpa/stavke. */
-export interface OdgovorStavkeKorpe {
-  stavkaId: number;
-  /** The item's quantity now (raised, and capped at what the seller has). */
-  kolicina: number;
-  /** Items in the cart now. */
-  brojStavki: number;
-}
-
 /** Body of POST /api/v1/poruke from the listing screen: the first message about a listing. */
 export interface TeloPrvePoruke {
   listingId: number;

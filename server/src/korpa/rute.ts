@@ -1,31 +1,29 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { TeloStavkeKorpe } from '../../../core/ugovor';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { odgovori } from '../../../core/ugovor/omot';
+import { OdgovorStavkeKorpeSema, TeloStavkeKorpeSema } from '../../../core/ugovor/korpa';
 import { zahtevaSesiju } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { dodajUKorpu } from './korpa';
 
 /** POST /korpa/stavke; the cart screen's reads and changes come with it. */
-export const ruteKorpe: FastifyPluginAsync = async (app) => {
-  // `kolicina` is checked by hand so that 0 or a negative number gets the cart's own message.
-  app.post<{ Body: Partial<TeloStavkeKorpe> }>(
+export const ruteKorpe: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/korpa/stavke',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['listingId'],
-          properties: {
-            listingId: { type: 'integer', minimum: 1 },
-            // A number of any kind, so that `dodajUKorpu` answers a fraction with its own refusal.
-            kolicina: { type: 'number' },
-          },
-        },
+        tags: ['korpa'],
+        summary: 'Dodaje oglas u korpu (ili povećava količinu stavke koja je već tu).',
+        body: TeloStavkeKorpeSema,
+        response: odgovori(
+          OdgovorStavkeKorpeSema,
+          'Bez prijave (401), oglas ne postoji ili nije vidljiv (404), ne može se poručiti ili nema dovoljno komada (409), neispravna količina (400).',
+        ),
       },
     },
     async (zahtev) => {
       const { id } = zahtevaSesiju(zahtev);
       const { listingId, kolicina = 1 } = zahtev.body;
-      return uspeh(await dodajUKorpu(app.baza, id, listingId ?? 0, kolicina, app.sat.sada()));
+      return uspeh(await dodajUKorpu(app.baza, id, listingId, kolicina, app.sat.sada()));
     },
   );
 };
