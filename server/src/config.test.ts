@@ -24,6 +24,22 @@ describe('ucitajPodesavanja', () => {
     });
   });
 
+  it('reads the SMS provider with the public address its links lead to', () => {
+    const p = ucitajPodesavanja(
+      {
+        ...PROIZVODNJA,
+        SMS_URL: 'https://sms.example.rs/send',
+        SMS_KLJUC: ' kljuc ',
+        JAVNA_ADRESA: 'https://lunaro.rs/',
+      },
+      '/srv',
+    );
+    expect(p).toMatchObject({
+      sms: { url: 'https://sms.example.rs/send', kljuc: ' kljuc ', od: 'Lunaro' },
+      javnaAdresa: 'https://lunaro.rs',
+    });
+  });
+
   it('needs neither SMTP nor a secret in demo mode', () => {
     const p = ucitajPodesavanja({ LUNARO_DEMO: '1', PORT: '0', TRUST_PROXY: '1' }, '/srv');
     expect(p).toMatchObject({
@@ -50,6 +66,9 @@ describe('ucitajPodesavanja', () => {
     ['LUNARO_TAJNA', { LUNARO_TAJNA: undefined }],
     ['LUNARO_TAJNA', { LUNARO_TAJNA: 'kratka' }],
     ['LUNARO_TAJNA', { LUNARO_DEMO: '1', LUNARO_TAJNA: 'x'.repeat(31) }],
+    ['JAVNA_ADRESA', { SMS_URL: 'https://sms.example.rs/send' }],
+    ['JAVNA_ADRESA', { JAVNA_ADRESA: 'lunaro.rs' }],
+    ['SMS_URL', { SMS_URL: 'ftp://sms.example.rs', JAVNA_ADRESA: 'https://lunaro.rs' }],
   ])('refuses a bad %s (%j) and names it', (ime, izmena) => {
     const env = { ...PROIZVODNJA, ...izmena };
     let greska: unknown;

@@ -16,7 +16,23 @@ export interface Podesavanja {
   trustProxy: boolean;
   /** Access token of the Expo push service; absent: pushes go to the `push_izlaz` outbox. */
   pushPristup?: string;
+  /** The SMS provider's HTTP endpoint; absent: the `sms_izlaz` outbox in demo mode, none otherwise. */
+  sms?: PodesavanjaSms;
+  /** Public address of the service, for links in messages; absent: http://localhost:{port}. */
+  javnaAdresa?: string;
 }
+
+export interface PodesavanjaSms {
+  url: string;
+  /** Sent as `authorization: Bearer …`; never logged. */
+  kljuc?: string;
+  /** Sender name the provider shows. */
+  od: string;
+}
+
+/** The address links in messages start with, without a trailing slash. */
+export const javnaAdresa = (p: Pick<Podesavanja, 'javnaAdresa' | 'port'>): string =>
+  p.javnaAdresa ?? `http://localhost:${p.port}`;
 
 export class GreskaPodesavanja extends Error {
   constructor(
@@ -99,6 +115,48 @@ function tajna(env: Okruzenje, demo: boolean): string | null {
   return vrednost;
 }
 
+function httpAdresa(env: Okruzenje, ime: string): string | undefined {
+  const vrednost = procitaj(env, ime);
+  if (vrednost === undefined) return undefined;
+  let protokol = '';
+  try {
+    protokol = new URL(vrednost).protocol;
+  } catch {
+    // Reported below with the expected form.
+  }
+  if (protokol !== 'http:' && protokol !== 'https:') {
+    throw new GreskaPodesavanja(
+      ime,
+      `mora biti adresa koja počinje sa http:// ili https://, a jeste "${vrednost}".`,
+    );
+  }
+  return vrednost.replace(/\/+$/, '');
+}
+
+function smsPodesavanja(env: Okruzenje): PodesavanjaSms | undefined {
+  const url = httpAdresa(env, 'SMS_URL');
+  if (url === undefined) return undefined;
+  // Not trimmed: the key is used byte for byte.
+  const kljuc = env.SMS_KLJUC || undefined;
+  return { url, od: procitaj(env, 'SMS_OD') ?? 'Lunaro', ...(kljuc !== undefined && { kljuc }) };
+}
+
+/** A provider sends links that must reach the phone: it needs the public address too. */
+function opcionoSms(env: Okruzenje): Pick<Podesavanja, 'sms' | 'javnaAdresa'> {
+  const sms = smsPodesavanja(env);
+  const adresa = httpAdresa(env, 'JAVNA_ADRESA');
+  if (sms !== undefined && adresa === undefined) {
+    throw new GreskaPodesavanja(
+      'JAVNA_ADRESA',
+      'nije postavljeno, a poruke sa linkom za potvrdu broja moraju da vode na javnu adresu servisa (npr. https://lunaro.rs).',
+    );
+  }
+  return {
+    ...(sms !== undefined && { sms }),
+    ...(adresa !== undefined && { javnaAdresa: adresa }),
+  };
+}
+
 /** Pure: reads the given environment, touches no file. Throws GreskaPodesavanja naming the bad setting. */
 export function ucitajPodesavanja(env: Okruzenje, radniDir: string = process.cwd()): Podesavanja {
   const demo = daNe(env, 'LUNARO_DEMO');
@@ -114,5 +172,6 @@ export function ucitajPodesavanja(env: Okruzenje, radniDir: string = process.cwd
     webDir: webDir === undefined ? null : path.resolve(radniDir, webDir),
     trustProxy: daNe(env, 'TRUST_PROXY'),
     pushPristup: procitaj(env, 'EXPO_PUSH_PRISTUP'),
+    ...opcionoSms(env),
   };
 }

@@ -19,6 +19,40 @@ export interface KorisnikTabela {
   clan_od: string;
   /** JSON of `Adresa` from core/ugovor.ts. */
   adresa: string | null;
+  /** Until when the waiting number's link is valid; past it the number no longer waits. */
+  telefon_ceka_do: string | null;
+  /** 1: notifications also go out by e-mail. */
+  obavestenja_mejlom: Generated<number>;
+  /** Set when the user closed the account; its personal fields are erased then. */
+  zatvoren_at: string | null;
+}
+
+/** A link that confirms a phone number for one account; only the token's SHA-256 is kept. */
+export interface PotvrdaTelefonaTabela {
+  id: Generated<number>;
+  korisnik_id: number;
+  /** International form, "+381…": the number the link was sent to. */
+  telefon: string;
+  token_hash: string;
+  napravljena_at: string;
+  istice_at: string;
+  iskoriscena_at: string | null;
+}
+
+/** A text message that would have gone out, when no SMS provider is configured. */
+export interface SmsIzlazTabela {
+  id: Generated<number>;
+  korisnik_id: number | null;
+  za: string;
+  tekst: string;
+  created_at: string;
+}
+
+/** A kind of notification a user switched; kinds without a row are on. */
+export interface PodesavanjeObavestenjaTabela {
+  korisnik_id: number;
+  vrsta: string;
+  push: number;
 }
 
 export interface PrijavniKodTabela {
@@ -311,4 +345,7 @@ export interface Baza {
   kurirska_sluzba: KurirskaSluzbaTabela;
   kurir_prodavca: KurirProdavcaTabela;
   sku_brojac: SkuBrojacTabela;
+  potvrda_telefona: PotvrdaTelefonaTabela;
+  sms_izlaz: SmsIzlazTabela;
+  podesavanje_obavestenja: PodesavanjeObavestenjaTabela;
 }

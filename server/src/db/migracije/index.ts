@@ -6,6 +6,7 @@ import * as objavljivanje from './004_objavljivanje';
 import * as oglasPrikaz from './005_oglas_prikaz';
 import * as prodaj from './006_prodaj';
 import * as ponudeRang from './007_ponude_rang';
+import * as nalog from './018_nalog';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -20,4 +21,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '005_oglas_prikaz': oglasPrikaz,
   '006_prodaj': prodaj,
   '007_ponude_rang': ponudeRang,
+  '018_nalog': nalog,
 };
