@@ -8,3 +8,7 @@ export * from './prodaja';
 export * from './prodaj';
 export * from './omot';
 export * from './korpa';
+export * from './telefon';
+export * from './podaciNaloga';
+export * from './obavestenja';
+export * from './dokument';

@@ -12,8 +12,11 @@ import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
 import { ruteKategorija } from './kategorije/rute';
 import { ruteKorpe } from './korpa/rute';
 import { ruteNaloga } from './nalog/rute';
+import { rutePodatakaNaloga } from './nalog/podaci';
+import { ruteDokumenata } from './dokumenti/rute';
 import { ruteObjavljivanja } from './objavljivanje/rute';
 import { obavestenjaPlugin } from './obavestenja/plugin';
+import { ruteObavestenja } from './obavestenja/rute';
 import { ruteOglasa } from './oglasi/rute';
 import { ruteOmiljenih } from './omiljeni/rute';
 import { rutePredlogaKategorije } from './predlog-kategorije/rute';
@@ -23,10 +26,15 @@ import { ruteProdavaca } from './prodavci/rute';
 import { rutePrikazaOglasa } from './prikaz-oglasa/rute';
 import { rutePoruka } from './poruke/rute';
 import { rutePrijave } from './prijava/rute';
+import { ruteOdjaveSvuda } from './prijava/odjavaSvuda';
 import { rutePusha } from './push/rute';
 import { sistemskiSat, type Sat } from './sat';
 import { posejDemo } from './seme/seme';
 import { skladistePlugin } from './slike/plugin';
+import { smsPlugin, type IzborSms } from './sms/plugin';
+import { ruteSmsIzlaza } from './sms/rute';
+import { ruteTelefona } from './telefon/rute';
+import { stranicaPotvrde } from './telefon/stranica';
 import { ruteOtpremanja } from './slike/otpremanje';
 import { ruteSlika } from './slike/rute';
 import { lokalnoSkladiste, type SkladisteSlika } from './slike/skladiste';
@@ -39,6 +47,8 @@ export interface OpcijeServera {
   sat?: Sat;
   /** Default: SMTP from SMTP_URL, or in demo mode without it a mail that is skipped. */
   posta?: Posta;
+  /** Default: the provider of SMS_URL, in demo mode without it the `sms_izlaz` outbox, else none. */
+  sms?: IzborSms;
   /** Default: files under `DATA_DIR/slike`. */
   slike?: SkladisteSlika;
   /** SQLite file; default `DATA_DIR/lunaro.db`. Tests pass `:memory:`. */
@@ -116,6 +126,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     await app.register(skladistePlugin, {
       skladiste: opcije.slike ?? lokalnoSkladiste(path.join(podesavanja.dataDir, 'slike')),
     });
+    await app.register(smsPlugin, { sms: opcije.sms });
     await app.register(obavestenjaPlugin);
     await app.register(autentikacija);
 
@@ -124,6 +135,12 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
       async (api) => {
         await api.register(rutePrijave);
         await api.register(ruteNaloga);
+        await api.register(rutePodatakaNaloga);
+        await api.register(ruteTelefona);
+        await api.register(ruteSmsIzlaza);
+        await api.register(ruteOdjaveSvuda);
+        await api.register(ruteObavestenja);
+        await api.register(ruteDokumenata);
         await api.register(ruteKategorija);
         await api.register(rutePredlogaKategorije);
         await api.register(ruteProdaje);
@@ -141,6 +158,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
       { prefix: '/api/v1' },
     );
     await app.register(ruteSlika);
+    await app.register(stranicaPotvrde);
     if (opcije.dodatneRute) await app.register(opcije.dodatneRute);
 
     await app.ready();

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Adresa, Korisnik } from '../../../core/ugovor';
 import type { Baza, KorisnikTabela } from '../db';
+import { cekaPotvrdu } from '../telefon/potvrda';
 
 /** The first sign-in with an address opens the account. */
 export async function nadjiIliOtvoriNalog(
@@ -32,19 +33,23 @@ function procitajAdresu(json: string | null): Adresa | null {
   }
 }
 
-export function uKorisnika(red: Selectable<KorisnikTabela>): Korisnik {
+export function uKorisnika(red: Selectable<KorisnikTabela>, sada: Date): Korisnik {
   return {
     id: red.id,
     ime: red.ime,
     email: red.email,
     telefon: red.telefon,
     verifikovan: red.verifikovan === 1,
-    telefonCeka: red.telefon_ceka !== null,
+    telefonCeka: cekaPotvrdu(red, sada),
     adresa: procitajAdresu(red.adresa),
   };
 }
 
-export async function procitajKorisnika(baza: Kysely<Baza>, id: number): Promise<Korisnik | null> {
+export async function procitajKorisnika(
+  baza: Kysely<Baza>,
+  id: number,
+  sada: Date,
+): Promise<Korisnik | null> {
   const red = await baza.selectFrom('korisnik').selectAll().where('id', '=', id).executeTakeFirst();
-  return red === undefined ? null : uKorisnika(red);
+  return red === undefined ? null : uKorisnika(red, sada);
 }

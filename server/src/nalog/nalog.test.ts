@@ -30,8 +30,15 @@ describe('GET /me', () => {
   it('reports a number waiting for confirmation', async () => {
     s = await napraviTestServer();
     const { token } = await prijavi(s, 'nova@primer.rs');
-    await s.app.baza.updateTable('korisnik').set({ telefon_ceka: '+381641112222' }).execute();
+    const sutra = new Date(s.sat.sada().getTime() + 86_400_000).toISOString();
+    await s.app.baza
+      .updateTable('korisnik')
+      .set({ telefon_ceka: '+381641112222', telefon_ceka_do: sutra })
+      .execute();
     expect((await ja(token)).json().data).toMatchObject({ telefon: null, telefonCeka: true });
+    // Once its link has expired, the number no longer waits.
+    s.sat.pomeri(86_400_000);
+    expect((await ja(token)).json().data).toMatchObject({ telefonCeka: false });
   });
 
   it.each(NALOZI.map((n) => [n.email, n] as const))(

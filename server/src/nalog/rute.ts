@@ -9,7 +9,7 @@ import { procitajStanje } from './stanje';
 export async function ruteNaloga(app: FastifyInstance): Promise<void> {
   app.get('/me', async (zahtev): Promise<Uspeh<Korisnik>> => {
     const { id } = zahtevaSesiju(zahtev);
-    const korisnik = await procitajKorisnika(app.baza, id);
+    const korisnik = await procitajKorisnika(app.baza, id, app.sat.sada());
     // The account may have been removed since the session was looked up.
     if (korisnik === null) throw nijePrijavljen();
     return uspeh(korisnik);

@@ -14,7 +14,7 @@ const uKorpi: Brojac = brojStavki;
 const neprocitanePoruke: Brojac = neprocitaneNiti;
 
 /** Unread notifications: a range of the `obavestenje_korisnik_procitano` index. */
-const neprocitanaObavestenja: Brojac = async (baza, korisnikId) => {
+export const neprocitanaObavestenja: Brojac = async (baza, korisnikId) => {
   const { n } = await baza
     .selectFrom('obavestenje')
     .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { javnaAdresa } from '../config';
 import { expoPosiljalac, ucitajExpoKlijent } from './expo';
 import { izlazPosiljalac, type PushPosiljalac } from './posiljalac';
 import { napraviObavestenja, type Obavestenja } from './usluga';
@@ -28,6 +29,11 @@ export const obavestenjaPlugin = fp<{ posiljalac?: PushPosiljalac }>(async (app,
     sat: app.sat,
     posiljalac,
     log: app.log,
+    mejl: {
+      posta: app.posta,
+      ogranicenje: app.ogranicenje,
+      javnaAdresa: javnaAdresa(app.podesavanja),
+    },
   });
   app.decorate('obavestenja', obavestenja);
   // Runs before the database closes (plugins close in reverse order).

@@ -1,10 +1,14 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Baza } from '../db';
+import type { Ogranicenje } from '../ogranicenje/ogranicenje';
+import type { Posta } from '../posta';
 import { tokeniKorisnika, ukloniTokene } from '../push/tokeni';
 import type { Sat } from '../sat';
 import { kanalZaTip, type KanalObavestenja } from './kanali';
+import { dostavaZa } from './podesavanja';
 import type { PushPosiljalac } from './posiljalac';
+import { vrstaZa } from './vrste';
 
 /** What a feature tells a user. */
 export interface NovoObavestenje {
@@ -20,8 +24,8 @@ export interface NovoObavestenje {
 
 export interface Obavestenja {
   /**
-   * Stores the in-app notification and starts the push to every device of the user without
-   * waiting for it. Never throws: a failure is logged and the caller's request goes on. Gives the
+   * Stores the in-app notification and starts the push to every device of the user (and the mail,
+   * when switched on) without waiting for it; a kind the user switched off is only stored. Never throws: a failure is logged and the caller's request goes on. Gives the
    * notification's id, or null when it could not be stored. Call it after the caller's own
    * transaction has committed (SQLite has one connection: a call inside a transaction would wait
    * for that transaction forever).
@@ -36,7 +40,12 @@ export interface ZavisnostiObavestenja {
   sat: Sat;
   posiljalac: PushPosiljalac;
   log: Pick<FastifyBaseLogger, 'warn'>;
+  /** Mail for users who switched it on; without it nothing is mailed. */
+  mejl?: { posta: Posta; ogranicenje: Ogranicenje; javnaAdresa: string };
 }
+
+/** One mail per thread (or per kind, for notifications about no page) in this time. */
+export const RAZMAK_MEJLOVA_MS = 15 * 60_000;
 
 const poruka = (greska: unknown) => (greska instanceof Error ? greska.message : String(greska));
 
@@ -45,8 +54,51 @@ export function napraviObavestenja({
   sat,
   posiljalac,
   log,
+  mejl,
 }: ZavisnostiObavestenja): Obavestenja {
   const uToku = new Set<Promise<void>>();
+
+  async function posaljiMejl(
+    korisnikId: number,
+    za: string,
+    { tip, naslov, tekst, url }: { tip: string; naslov: string; tekst: string; url: string },
+  ): Promise<void> {
+    if (mejl === undefined) return;
+    try {
+      await mejl.ogranicenje.proveri([
+        {
+          kljuc: `mejl:obavestenje:${korisnikId}:${url || tip}`,
+          najvise: 1,
+          prozorMs: RAZMAK_MEJLOVA_MS,
+        },
+      ]);
+    } catch {
+      // A mail about this thread went out a moment ago; the app's list has the rest.
+      return;
+    }
+    const link = url === '' ? '' : `\n\nOtvori: ${mejl.javnaAdresa}${url}`;
+    await mejl.posta.posalji({
+      za,
+      naslov,
+      tekst: `${tekst === '' ? naslov : tekst}${link}\n\nObaveštenja na mejl gasiš u aplikaciji: Nalog → Podešavanja obaveštenja.`,
+    });
+  }
+
+  async function dostavi(
+    korisnikId: number,
+    kanal: KanalObavestenja,
+    o: { tip: string; naslov: string; tekst: string; url: string },
+  ): Promise<void> {
+    // The user's settings are read for every notification: a switch takes effect at once.
+    const dostava = await dostavaZa(baza, korisnikId, vrstaZa(o.tip, kanal)?.kljuc ?? null);
+    const poslovi: Promise<void>[] = [];
+    if (dostava.push) poslovi.push(posaljiPush(korisnikId, kanal, o.naslov, o.tekst, o.url));
+    if (dostava.mejl !== null) poslovi.push(posaljiMejl(korisnikId, dostava.mejl, o));
+    const ishodi = await Promise.allSettled(poslovi);
+    for (const ishod of ishodi) {
+      if (ishod.status === 'rejected') throw ishod.reason;
+    }
+  }
 
   async function posaljiPush(
     korisnikId: number,
@@ -87,15 +139,14 @@ export function napraviObavestenja({
         return null;
       }
 
-      const posao: Promise<void> = posaljiPush(
-        korisnikId,
-        kanal ?? kanalZaTip(tip),
+      const posao: Promise<void> = dostavi(korisnikId, kanal ?? kanalZaTip(tip), {
+        tip,
         naslov,
         tekst,
         url,
-      )
+      })
         .catch((greska: unknown) => {
-          log.warn({ korisnikId, tip, greska: poruka(greska) }, 'push nije poslat');
+          log.warn({ korisnikId, tip, greska: poruka(greska) }, 'obaveštenje nije dostavljeno');
         })
         .finally(() => uToku.delete(posao));
       uToku.add(posao);

@@ -3,7 +3,7 @@
 import type { Insertable } from 'kysely';
 import type { OglasTabela } from '../db';
 import { memorijskoSkladiste } from '../slike/skladiste';
-import { bearer, napraviTestServer, prijavi, type TestServer } from '../testiranje/server';
+import { bearer, napraviTestServer, prijaviNalog, type TestServer } from '../testiranje/server';
 
 export interface Svet extends TestServer {
   kategorijaId: number;
@@ -68,12 +68,7 @@ export async function napraviSvet(): Promise<Svet> {
     ...s,
     kategorijaId,
     async korisnik(email) {
-      const { token } = await prijavi(s, email);
-      const { id } = await s.app.baza
-        .selectFrom('korisnik')
-        .select('id')
-        .where('email', '=', email)
-        .executeTakeFirstOrThrow();
+      const { id, token } = await prijaviNalog(s, email);
       return { id, token, h: bearer(token) };
     },
     async oglas(prodavacId, izmene = {}) {

@@ -59,6 +59,8 @@ export async function napraviTestServer(
     baza: U_MEMORIJI,
     // Photos in memory too: a test never leaves files behind.
     slike: memorijskoSkladiste(),
+    // Text messages stay in the outbox, where a test reads the confirmation link.
+    sms: 'izlaz',
     ...opcije,
     podesavanja: testPodesavanja(izmene),
     sat,
@@ -88,6 +90,20 @@ export async function prijavi(
   });
   if (verify.statusCode !== 200) throw new Error(`verify: ${verify.statusCode} ${verify.body}`);
   return (verify.json() as { data: { token: string; nov: boolean } }).data;
+}
+
+/** Signs in (opening the account on first use) and gives the account's id with the token. */
+export async function prijaviNalog(
+  s: Pick<TestServer, 'app' | 'posta'>,
+  email: string,
+): Promise<{ id: number; token: string }> {
+  const { token } = await prijavi(s, email);
+  const { id } = await s.app.baza
+    .selectFrom('korisnik')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return { id, token };
 }
 
 export const bearer = (token: string): { authorization: string } => ({

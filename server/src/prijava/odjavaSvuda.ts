@@ -1,0 +1,29 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { odgovori } from '../../../core/ugovor/omot';
+import { zahtevaSesiju } from '../http/autentikacija';
+import { uspeh } from '../http/omotac';
+
+/** POST /auth/logout-svuda: ends every session of the user, this one included. */
+export const ruteOdjaveSvuda: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/auth/logout-svuda',
+    {
+      schema: {
+        tags: ['prijava'],
+        summary: 'Odjavljuje korisnika sa svih uređaja.',
+        response: odgovori(Type.Object({ odjavljeno: Type.Integer() }), 'Bez prijave (401).'),
+      },
+    },
+    async (zahtev) => {
+      const { id } = zahtevaSesiju(zahtev);
+      const ishod = await app.baza
+        .updateTable('sesija')
+        .set({ ukinuta_at: app.sat.sada().toISOString() })
+        .where('korisnik_id', '=', id)
+        .where('ukinuta_at', 'is', null)
+        .executeTakeFirst();
+      return uspeh({ odjavljeno: Number(ishod.numUpdatedRows) });
+    },
+  );
+};
