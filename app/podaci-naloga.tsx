@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { PodaciNaloga as default } from '@/account/podaci/PodaciNaloga';
