@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Obavestenja as default } from '@/account/obavestenja/Obavestenja';

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { PodesavanjaObavestenja as default } from '@/account/podesavanja/PodesavanjaObavestenja';

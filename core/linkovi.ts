@@ -1,6 +1,17 @@
 // Web paths of the service (in notifications, the notification list and documents) → app routes.
 
-const DOKUMENTI = /^\/(pravila|uslovi|privatnost|kontakt|cenovnik|verifikovan-nalog)(?:[/?#]|$)/;
+/** The service's documents, by the slug of their web path and of their endpoint. */
+export const SLUGOVI_DOKUMENATA = [
+  'pravila',
+  'cenovnik',
+  'uslovi',
+  'privatnost',
+  'kontakt',
+  'verifikovan-nalog',
+] as const;
+export type SlugDokumenta = (typeof SLUGOVI_DOKUMENATA)[number];
+
+const DOKUMENTI = new RegExp(`^/(${SLUGOVI_DOKUMENATA.join('|')})(?:[/?#]|$)`);
 
 /** The app route for a web path, or null when the path has no screen in the app. First match wins. */
 export function appRuta(url: string | null | undefined): string | null {

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { DokumentEkran as default } from '@/account/dokument/DokumentEkran';

@@ -1,16 +1,7 @@
 // The service's fixed texts: rules, price list, terms, privacy, contact, verified accounts.
 import { Type, type Static } from '@sinclair/typebox';
 
-/** The documents there are, by the slug of their address. */
-export const SLUGOVI_DOKUMENATA = [
-  'pravila',
-  'cenovnik',
-  'uslovi',
-  'privatnost',
-  'kontakt',
-  'verifikovan-nalog',
-] as const;
-export type SlugDokumenta = (typeof SLUGOVI_DOKUMENATA)[number];
+export { SLUGOVI_DOKUMENATA, type SlugDokumenta } from '../linkovi';
 
 /** A run of text: bold, or a link to a web path of the service. */
 export const DeoSema = Type.Object({
