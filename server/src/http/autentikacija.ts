@@ -13,16 +13,27 @@ declare module 'fastify' {
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/i;
 
 /** Resolves the session of every request that carries a bearer token. */
-export const autentikacija = fp(async (app) => {
-  app.decorateRequest('korisnik', null);
-  app.addHook('onRequest', async (zahtev) => {
-    const token = BEARER.exec(zahtev.headers.authorization ?? '')?.[1];
-    if (token !== undefined) zahtev.korisnik = await nadjiSesiju(app.baza, token, app.sat.sada());
-  });
-});
+export const autentikacija = fp(
+  async (app) => {
+    app.decorateRequest('korisnik', null);
+    app.addHook('onRequest', async (zahtev) => {
+      const token = BEARER.exec(zahtev.headers.authorization ?? '')?.[1];
+      if (token !== undefined) zahtev.korisnik = await nadjiSesiju(app.baza, token, app.sat.sada());
+    });
+  },
+  { name: 'autentikacija', dependencies: ['baza', 'usluge'] },
+);
 
-/** For routes that need a signed-in user: the user, or a 401 in the envelope. */
-export function zahtevaSesiju(zahtev: FastifyRequest): PrijavljeniKorisnik {
+/**
+ * The `onRequest` hook of a group of routes that all need a signed-in user: an anonymous request
+ * gets the 401 envelope before its body is read or any handler runs.
+ */
+export async function samoPrijavljeni(zahtev: FastifyRequest): Promise<void> {
+  if (zahtev.korisnik === null) throw nijePrijavljen();
+}
+
+/** The user of a request in a group behind `samoPrijavljeni` (still a 401 if it is not). */
+export function prijavljeni(zahtev: FastifyRequest): PrijavljeniKorisnik {
   if (zahtev.korisnik === null) throw nijePrijavljen();
   return zahtev.korisnik;
 }

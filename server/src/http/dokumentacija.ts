@@ -1,0 +1,53 @@
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** The OpenAPI document of /api/v1, built from the routes' schemas. */
+export const PUTANJA_DOKUMENTA = '/api/v1/openapi.json';
+/** The reference page for people. */
+export const PUTANJA_STRANE = '/api/docs';
+
+/**
+ * Everything the page loads comes from this server: no fonts, styles or the validator badge
+ * from elsewhere, and no upgrade to https (a local server speaks plain http).
+ */
+const CSP_STRANE = [
+  "default-src 'self'",
+  "base-uri 'self'",
+  "font-src 'self' data:",
+  "frame-ancestors 'self'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "script-src 'self'",
+  "script-src-attr 'none'",
+  "style-src 'self'",
+  "connect-src 'self'",
+].join('; ');
+
+/** OpenAPI 3.1 at `PUTANJA_DOKUMENTA` and the reference page at `PUTANJA_STRANE`. */
+export const dokumentacija = fp(
+  async (app: FastifyInstance) => {
+    await app.register(swagger, {
+      openapi: {
+        openapi: '3.1.0',
+        info: {
+          title: 'Lunaro API',
+          version: '1',
+          description:
+            'Svaki odgovor je `{ data }`; odbijen zahtev je `{ error: { code, message } }` sa porukom na srpskom. Pravila i odluke su u docs/api.md.',
+        },
+        components: {
+          securitySchemes: { sesija: { type: 'http', scheme: 'bearer' } },
+        },
+      },
+    });
+    await app.register(swaggerUi, {
+      routePrefix: PUTANJA_STRANE,
+      staticCSP: CSP_STRANE,
+      uiConfig: { validatorUrl: null, url: PUTANJA_DOKUMENTA },
+    });
+    app.get(PUTANJA_DOKUMENTA, { schema: { hide: true } }, async () => app.swagger());
+  },
+  { name: 'dokumentacija', dependencies: ['greske'] },
+);
