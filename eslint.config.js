@@ -4,8 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 const reactNative = require('eslint-plugin-react-native');
-
-const FUNKCIJE = ['browse', 'sell', 'messages', 'buy', 'sales', 'account'];
+const FUNKCIJE = require('./funkcije');
 
 const zabraneZaFunkciju = (f) => ({
   files: [`${f}/**/*.{ts,tsx}`],
@@ -40,6 +39,7 @@ module.exports = defineConfig([
   {
     files: [
       '*.config.js',
+      'funkcije.js',
       'jest.setup.js',
       'jest.global-setup.js',
       'scripts/**',
