@@ -11,7 +11,8 @@ export const GreskaOmot = Type.Object(
 export type GreskaTelo = Static<typeof GreskaOmot>;
 
 /** A successful answer: `{ data }`. */
-export const Omot = <T extends TSchema>(data: T) => Type.Object({ data });
+export const Omot = <T extends TSchema>(data: T) =>
+  Type.Object({ data }, { description: 'Uspeh: podaci su u `data`.' });
 
 /** A page of a list: `data` and the `cursor` of the next page, null on the last one. */
 export const Strana = <T extends TSchema>(stavka: T) =>

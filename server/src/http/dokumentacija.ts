@@ -45,7 +45,7 @@ export const dokumentacija = fp(
     await app.register(swaggerUi, {
       routePrefix: PUTANJA_STRANE,
       staticCSP: CSP_STRANE,
-      uiConfig: { validatorUrl: null, url: PUTANJA_DOKUMENTA },
+      uiConfig: { validatorUrl: null },
     });
     app.get(PUTANJA_DOKUMENTA, { schema: { hide: true } }, async () => app.swagger());
   },
