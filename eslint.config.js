@@ -78,5 +78,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The contract's schemas stay out of the app bundle: the app takes their types only, and the
+    // limits from the one module that has no schema library.
+    files: ['{app,core,shell}/**/*.{ts,tsx}', ...FUNKCIJE.map((f) => `${f}/**/*.{ts,tsx}`)],
+    ignores: ['core/ugovor/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // `@/core/ugovor…` or a relative `…/ugovor…`, except `…/ugovor/granice`.
+              regex: '^(@/core/|(\\.{1,2}/)+(core/)?)ugovor(/(?!granice$).*)?$',
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`; run-time limits are in granice.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...FUNKCIJE.map(zabraneZaFunkciju),
 ]);

@@ -25,8 +25,6 @@ export const NAJDUZI_KURSOR = 300;
 
 /** Photos of one listing. */
 export const NAJVISE_SLIKA_PO_OGLASU = 24;
-/** Photos picked at once on the sell tab. */
-export const NAJVISE_IZABRANIH_SLIKA = 10;
 /** The largest photo file accepted, before re-encoding. */
 export const NAJVECA_SLIKA_BAJTOVA = 15 * 1024 * 1024;
 
