@@ -126,7 +126,7 @@ describe('the API document', () => {
 
 /** The files a page names in `src` and `href`, as absolute paths on this server. */
 function resursiStrane(html: string, osnova: string): string[] {
-  return [...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map(([, adresa]) =>
+  return [...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map(([, adresa = '']) =>
     new URL(adresa, `http://lunaro.test${osnova}`).href.replace('http://lunaro.test', ''),
   );
 }

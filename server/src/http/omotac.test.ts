@@ -208,7 +208,7 @@ describe("the framework's own errors", () => {
         `GET /api/v1/kategorije HTTP/1.1\r\nHost: lunaro.test\r\nX-Dugo: ${'a'.repeat(20_000)}\r\n\r\n`,
       );
     });
-    const [glava, telo] = odgovor.split('\r\n\r\n');
+    const [glava = '', telo = ''] = odgovor.split('\r\n\r\n');
     expect(glava).toMatch(/^HTTP\/1\.1 431 /);
     expect(glava).toMatch(/content-type: application\/json/i);
     expect(JSON.parse(telo)).toEqual(

@@ -26,9 +26,9 @@ const bezKomentara = (izvor: string) =>
 /** Every `/api/v1/…` path written in a string or template literal, up to its query. */
 function putanjeUIzvoru(izvor: string): string[] {
   const izlaz: string[] = [];
-  for (const [, , telo] of bezKomentara(izvor).matchAll(/(['"`])((?:(?!\1)[^\\]|\\.)*)\1/g)) {
+  for (const [, , telo = ''] of bezKomentara(izvor).matchAll(/(['"`])((?:(?!\1)[^\\]|\\.)*)\1/g)) {
     const pocetak = telo.indexOf('/api/v1/');
-    if (pocetak !== -1) izlaz.push(telo.slice(pocetak).split(/[?#]/)[0]);
+    if (pocetak !== -1) izlaz.push(telo.slice(pocetak).split(/[?#]/)[0] ?? '');
   }
   return izlaz;
 }
