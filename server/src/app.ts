@@ -6,7 +6,7 @@ import path from 'node:path';
 import { GreskaPodesavanja, type Podesavanja } from './config';
 import { bazaPlugin } from './db/plugin';
 import { ruteAukcija } from './aukcije/rute';
-import { autentikacija, samoPrijavljeni } from './http/autentikacija';
+import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
@@ -140,7 +140,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
         await api.register(ruteProdavaca);
         // Only for a signed-in user: the hook answers 401 before a body is read.
         await api.register(async (prijavljeni) => {
-          prijavljeni.addHook('onRequest', samoPrijavljeni);
+          samoZaPrijavljene(prijavljeni);
           await prijavljeni.register(ruteNaloga);
           await prijavljeni.register(ruteProdaje);
           await prijavljeni.register(ruteOmiljenih);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { StanjeAukcijeSema, TeloPonudeSema } from '../../../core/ugovor/oglasi';
 import { IdParametri, odgovori } from '../../../core/ugovor/omot';
-import { prijavljeni, samoPrijavljeni } from '../http/autentikacija';
+import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { teloProveravaRuta } from '../http/provera';
 import { licitiraj, stanjeAukcije, uPara } from './aukcije';
@@ -29,7 +29,7 @@ export const ruteAukcija: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   const licitacija: FastifyPluginAsyncTypebox = async (grupa) => {
-    grupa.addHook('onRequest', samoPrijavljeni);
+    samoZaPrijavljene(grupa);
     grupa.post(
       '/aukcije/:id',
       {

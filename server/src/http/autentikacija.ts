@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { nadjiSesiju, type PrijavljeniKorisnik } from '../prijava/sesije';
 import { nijePrijavljen } from './greska-api';
@@ -24,15 +24,26 @@ export const autentikacija = fp(
   { name: 'autentikacija', dependencies: ['baza', 'usluge'] },
 );
 
-/**
- * The `onRequest` hook of a group of routes that all need a signed-in user: an anonymous request
- * gets the 401 envelope before its body is read or any handler runs.
- */
-export async function samoPrijavljeni(zahtev: FastifyRequest): Promise<void> {
+/** The security scheme of the API document that a signed-in route names. */
+export const SEMA_SESIJE = 'sesija';
+
+async function samoPrijavljeni(zahtev: FastifyRequest): Promise<void> {
   if (zahtev.korisnik === null) throw nijePrijavljen();
 }
 
-/** The user of a request in a group behind `samoPrijavljeni` (still a 401 if it is not). */
+/**
+ * Makes `grupa` (a plugin's own instance) a group of routes that all need a signed-in user: an
+ * anonymous request gets the 401 envelope before its body is read or any handler runs, and the
+ * API document marks each route of the group as needing the bearer token.
+ */
+export function samoZaPrijavljene(grupa: FastifyInstance): void {
+  grupa.addHook('onRequest', samoPrijavljeni);
+  grupa.addHook('onRoute', (ruta) => {
+    ruta.schema = { ...ruta.schema, security: [{ [SEMA_SESIJE]: [] }] };
+  });
+}
+
+/** The user of a request in a group made by `samoZaPrijavljene` (still a 401 if it is not). */
 export function prijavljeni(zahtev: FastifyRequest): PrijavljeniKorisnik {
   if (zahtev.korisnik === null) throw nijePrijavljen();
   return zahtev.korisnik;

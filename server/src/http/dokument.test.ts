@@ -77,6 +77,21 @@ describe('the API document', () => {
     expect(putanje.filter((p) => p.startsWith('/api/docs') || p === PUTANJA_DOKUMENTA)).toEqual([]);
   });
 
+  it.each([
+    ['get', '/api/v1/me', true],
+    ['post', '/api/v1/korpa/stavke', true],
+    ['patch', '/api/v1/listings/{id}', true],
+    ['post', '/api/v1/aukcije/{id}', true],
+    ['post', '/api/v1/auth/logout', true],
+    ['get', '/api/v1/aukcije/{id}', false],
+    ['get', '/api/v1/listings/{id}', false],
+    ['post', '/api/v1/auth/otp', false],
+  ])('marks %s %s as needing a session: %s', (metoda, putanja, treba) => {
+    const operacija = dokument.paths[putanja]?.[metoda] as { security?: unknown } | undefined;
+    expect(operacija).toBeDefined();
+    expect(operacija?.security).toEqual(treba ? [{ sesija: [] }] : undefined);
+  });
+
   it('gives every route an answer schema and Serbian refusals in the envelope', () => {
     expect(nedostaci(dokument)).toEqual([]);
   });

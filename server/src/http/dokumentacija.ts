@@ -2,6 +2,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { SEMA_SESIJE } from './autentikacija';
 
 /** The OpenAPI document of /api/v1, built from the routes' schemas. */
 export const PUTANJA_DOKUMENTA = '/api/v1/openapi.json';
@@ -10,7 +11,8 @@ export const PUTANJA_STRANE = '/api/docs';
 
 /**
  * Everything the page loads comes from this server: no fonts, styles or the validator badge
- * from elsewhere, and no upgrade to https (a local server speaks plain http).
+ * from elsewhere, and no upgrade to https (a local server speaks plain http). The page's script
+ * writes a few inline styles as it renders, so styles (not scripts) may be inline.
  */
 const CSP_STRANE = [
   "default-src 'self'",
@@ -21,7 +23,7 @@ const CSP_STRANE = [
   "object-src 'none'",
   "script-src 'self'",
   "script-src-attr 'none'",
-  "style-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
   "connect-src 'self'",
 ].join('; ');
 
@@ -38,7 +40,7 @@ export const dokumentacija = fp(
             'Svaki odgovor je `{ data }`; odbijen zahtev je `{ error: { code, message } }` sa porukom na srpskom. Pravila i odluke su u docs/api.md.',
         },
         components: {
-          securitySchemes: { sesija: { type: 'http', scheme: 'bearer' } },
+          securitySchemes: { [SEMA_SESIJE]: { type: 'http', scheme: 'bearer' } },
         },
       },
     });
@@ -49,5 +51,5 @@ export const dokumentacija = fp(
     });
     app.get(PUTANJA_DOKUMENTA, { schema: { hide: true } }, async () => app.swagger());
   },
-  { name: 'dokumentacija', dependencies: ['greske'] },
+  { name: 'dokumentacija', dependencies: ['greske', 'autentikacija'] },
 );

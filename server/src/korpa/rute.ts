@@ -5,7 +5,7 @@ import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { dodajUKorpu } from './korpa';
 
-/** POST /korpa/stavke (behind `samoPrijavljeni`); the cart screen's reads and changes come with it. */
+/** POST /korpa/stavke (registered in a group made by `samoZaPrijavljene`); the cart screen's reads and changes come with it. */
 export const ruteKorpe: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/korpa/stavke',

@@ -7,7 +7,7 @@ import { uspeh } from '../http/omotac';
 import { procitajKorisnika } from './korisnici';
 import { procitajStanje } from './stanje';
 
-/** The signed-in user's record and badge counters (behind `samoPrijavljeni`). */
+/** The signed-in user's record and badge counters (registered in a group made by `samoZaPrijavljene`). */
 export const ruteNaloga: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/me',

@@ -44,7 +44,7 @@ function procitajNovi(telo: unknown): { kategorijaId: number; naslov: string } {
   return { kategorijaId: idKategorije(t.categoryId), naslov };
 }
 
-/** Creating, updating, stocking and publishing the seller's own listings (behind `samoPrijavljeni`). */
+/** Creating, updating, stocking and publishing the seller's own listings (registered in a group made by `samoZaPrijavljene`). */
 export const ruteObjavljivanja: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/listings',

@@ -10,7 +10,7 @@ import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { prebaciOmiljeni, sacuvaniOglasi } from './omiljeni';
 
-/** The signed-in user's saved listings (behind `samoPrijavljeni`). */
+/** The signed-in user's saved listings (registered in a group made by `samoZaPrijavljene`). */
 export const ruteOmiljenih: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/omiljeni',

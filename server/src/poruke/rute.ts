@@ -10,7 +10,7 @@ const NAJDUZI_ODLOMAK = 140;
 
 /**
  * POST /poruke with `listingId`: the first message about a listing (the conversation adds
- * `nitId`). Behind `samoPrijavljeni`.
+ * `nitId`). Registered in a group made by `samoZaPrijavljene`.
  */
 export const rutePoruka: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

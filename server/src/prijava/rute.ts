@@ -8,7 +8,7 @@ import {
 } from '../../../core/ugovor/nalog';
 import { odgovori } from '../../../core/ugovor/omot';
 import { GreskaApi } from '../http/greska-api';
-import { prijavljeni, samoPrijavljeni } from '../http/autentikacija';
+import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { nadjiIliOtvoriNalog } from '../nalog/korisnici';
 import type { Pravilo } from '../ogranicenje/ogranicenje';
@@ -130,7 +130,7 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   const odjava: FastifyPluginAsyncTypebox = async (grupa) => {
-    grupa.addHook('onRequest', samoPrijavljeni);
+    samoZaPrijavljene(grupa);
     grupa.post(
       '/auth/logout',
       {

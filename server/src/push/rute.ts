@@ -16,7 +16,7 @@ function proveriToken(token: string): string {
   return t;
 }
 
-/** The signed-in user's devices for push messages (behind `samoPrijavljeni`). */
+/** The signed-in user's devices for push messages (registered in a group made by `samoZaPrijavljene`). */
 export const rutePusha: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/me/push',
