@@ -2,6 +2,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { BREND } from '../../../core/brend';
 import { SEMA_SESIJE } from './autentikacija';
 
 /** The OpenAPI document of /api/v1, built from the routes' schemas. */
@@ -27,6 +28,13 @@ const CSP_STRANE = [
   "connect-src 'self'",
 ].join('; ');
 
+/** The wordmark in the page's dark top bar, in place of the package's own logo. */
+const ZNAK = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="132" height="36" viewBox="0 0 132 36">' +
+    '<text x="2" y="27" font-family="system-ui, sans-serif" font-size="28" font-weight="700"' +
+    ` fill="#fff">${BREND.wordmark}.</text></svg>`,
+);
+
 /** OpenAPI 3.1 at `PUTANJA_DOKUMENTA` and the reference page at `PUTANJA_STRANE`. */
 export const dokumentacija = fp(
   async (app: FastifyInstance) => {
@@ -34,7 +42,7 @@ export const dokumentacija = fp(
       openapi: {
         openapi: '3.1.0',
         info: {
-          title: 'Lunaro API',
+          title: `${BREND.ime} API`,
           version: '1',
           description:
             'Svaki odgovor je `{ data }`; odbijen zahtev je `{ error: { code, message } }` sa porukom na srpskom. Pravila i odluke su u docs/api.md.',
@@ -48,6 +56,7 @@ export const dokumentacija = fp(
       routePrefix: PUTANJA_STRANE,
       staticCSP: CSP_STRANE,
       uiConfig: { validatorUrl: null },
+      logo: { type: 'image/svg+xml', content: ZNAK },
     });
     app.get(PUTANJA_DOKUMENTA, { schema: { hide: true } }, async () => app.swagger());
   },
