@@ -4,8 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 const reactNative = require('eslint-plugin-react-native');
-
-const FUNKCIJE = ['browse', 'sell', 'messages', 'buy', 'sales', 'account'];
+const FUNKCIJE = require('./funkcije');
 
 const zabraneZaFunkciju = (f) => ({
   files: [`${f}/**/*.{ts,tsx}`],
@@ -40,6 +39,7 @@ module.exports = defineConfig([
   {
     files: [
       '*.config.js',
+      'funkcije.js',
       'jest.setup.js',
       'jest.global-setup.js',
       'scripts/**',
@@ -72,6 +72,27 @@ module.exports = defineConfig([
             {
               group: ['@/shell/*', '@/app/*', ...FUNKCIJE.map((d) => `@/${d}/*`)],
               message: 'core/ is the bottom layer: it imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The contract's schemas stay out of the app bundle: the app takes their types only, and the
+    // limits from the one module that has no schema library.
+    files: ['{app,core,shell}/**/*.{ts,tsx}', ...FUNKCIJE.map((f) => `${f}/**/*.{ts,tsx}`)],
+    ignores: ['core/ugovor/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // `@/core/ugovor…` or a relative `…/ugovor…`, except `…/ugovor/granice`.
+              regex: '^(@/core/|(\\.{1,2}/)+(core/)?)ugovor(/(?!granice$).*)?$',
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`; run-time limits are in granice.',
             },
           ],
         },

@@ -1,5 +1,7 @@
 // Two projects: the app (jest-expo, React Native Testing Library) and the server (node).
-const FUNKCIJE = ['core', 'shell', 'browse', 'sell', 'messages', 'buy', 'sales', 'account'];
+const FUNKCIJE = require('./funkcije');
+
+const SLOJEVI = ['core', 'shell', ...FUNKCIJE];
 
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
@@ -11,7 +13,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: FUNKCIJE.map((f) => `<rootDir>/${f}/**/*.test.{ts,tsx}`),
+      testMatch: SLOJEVI.map((f) => `<rootDir>/${f}/**/*.test.{ts,tsx}`),
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup-rntl.js'],

@@ -7,10 +7,9 @@ import { BOJA } from '@/core/brend';
 import { prijaviZaObavestenja } from '@/core/push';
 import { setToken } from '@/core/sesija';
 import type { OtpOdgovor, PrijavaOdgovor } from '@/core/ugovor';
+import { DUZINA_KODA } from '@/core/ugovor/granice';
 
 import { Dugme } from './Dugme';
-
-const DUZINA_KODA = 6;
 
 /** Every change of the code field: digits only, at most six. */
 export const samoCifre = (tekst: string) => tekst.replace(/\D/g, '').slice(0, DUZINA_KODA);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getToken } from '@/core/sesija';
-import { type StanjeAukcije } from '@/core/ugovor';
+import type { StanjeAukcije } from '@/core/ugovor';
 
 import { AukcijaPanel } from './AukcijaPanel';
 import { lazniFetch, odlozeno } from './zaTestove';

@@ -8,7 +8,7 @@ import { BOJA, TRAKA } from '@/core/brend';
 import { formatCena, formatDanMesecVreme } from '@/core/format';
 import { procitajIznos } from '@/core/iznos';
 import { getToken } from '@/core/sesija';
-import { type StanjeAukcije } from '@/core/ugovor';
+import type { StanjeAukcije } from '@/core/ugovor';
 
 import { preostalo } from './preostalo';
 

@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
-import { type OglasKartica } from '@/core/ugovor';
+import type { OglasKartica } from '@/core/ugovor';
 
 import { preostalo } from './preostalo';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
-import { type OglasKartica } from '@/core/ugovor';
+import type { OglasKartica } from '@/core/ugovor';
 
 /** Title block of two lines, price and meta: fixed, so every row of the grid has one height. */
 export const VISINA_TEKSTA_KARTICE = 92;

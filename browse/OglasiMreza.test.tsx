@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
-import { type OglasKartica } from '@/core/ugovor';
+import type { OglasKartica } from '@/core/ugovor';
 
 import { OglasiMreza, PORUKA_SERVERA } from './OglasiMreza';
 import { kartica, lazniFetch, odlozeno } from './zaTestove';

@@ -16,7 +16,7 @@ import {
 import { citajOmot } from '@/core/api';
 import { BAZA } from '@/core/baza';
 import { BOJA } from '@/core/brend';
-import { type OglasKartica } from '@/core/ugovor';
+import type { OglasKartica } from '@/core/ugovor';
 
 import { KarticaOglasa, VISINA_TEKSTA_KARTICE } from './KarticaOglasa';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { type Predlog } from '@/core/ugovor';
+import type { Predlog } from '@/core/ugovor';
 
 import { PretragaBlok } from './PretragaBlok';
 import { lazniFetch } from './zaTestove';

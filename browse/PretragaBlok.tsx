@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { api, citajOmot } from '@/core/api';
 import { BAZA } from '@/core/baza';
 import { BOJA } from '@/core/brend';
-import { type Kategorija, type Predlog } from '@/core/ugovor';
+import type { Kategorija, Predlog } from '@/core/ugovor';
+import { NAJDUZA_PRETRAGA } from '@/core/ugovor/granice';
 
 import { idOglasaIzUrl, napraviFilter } from './filter';
 
@@ -110,8 +111,8 @@ export function PretragaBlok({ naPromenu }: Props) {
           enterKeyHint="search"
           autoCorrect={false}
           autoCapitalize="none"
-          // The server takes a search of up to 200 characters; a longer one would be refused.
-          maxLength={200}
+          // The server's limit: a longer search would be refused.
+          maxLength={NAJDUZA_PRETRAGA}
           style={stil.unos}
         />
         {tekst !== '' && (

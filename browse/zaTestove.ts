@@ -1,5 +1,5 @@
 // Test helpers of the browse screens: a fetch that answers by path, and listing cards.
-import { type OglasKartica } from '@/core/ugovor';
+import type { OglasKartica } from '@/core/ugovor';
 
 export type Odgovarac = (
   url: string,

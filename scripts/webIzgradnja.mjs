@@ -3,22 +3,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import FUNKCIJE from '../funkcije.js';
 
 export const KOREN = resolve(fileURLToPath(import.meta.url), '../..');
 export const WEB_DIR = join(KOREN, 'dist');
 
-const IZVORI = [
-  'app',
-  'core',
-  'shell',
-  'browse',
-  'sell',
-  'messages',
-  'buy',
-  'sales',
-  'account',
-  'assets',
-];
+const IZVORI = ['app', 'core', 'shell', ...FUNKCIJE, 'assets'];
 const DATOTEKE = [
   'app.json',
   'package.json',

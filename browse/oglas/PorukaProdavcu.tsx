@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BOJA } from '@/core/brend';
+import { NAJDUZA_PORUKA } from '@/core/ugovor/granice';
 
 interface Props {
   otvoren: boolean;
@@ -42,7 +43,7 @@ export function PorukaProdavcu(p: Props) {
         multiline
         autoFocus
         // The server's limit: a longer message would be refused and the screen replaced by the error.
-        maxLength={4000}
+        maxLength={NAJDUZA_PORUKA}
         style={stil.polje}
       />
       <View style={stil.red}>

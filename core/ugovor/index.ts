@@ -1,5 +1,6 @@
-// Wire types shared by the app and the server: what crosses /api/v1 is declared once, here,
-// one file per area of the API.
+// The contract between the app and the server: every request and answer of /api/v1 as one
+// schema, with its type beside it, one file per area of the API. The app imports these with
+// `import type` only; the limits it needs at run time are in `granice.ts`.
 export * from './nalog';
 export * from './push';
 export * from './oglasi';

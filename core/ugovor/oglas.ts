@@ -1,98 +1,120 @@
-// Wire types of one listing: the full record, its photos, its seller, saved listings, and the
-// calls the listing screen makes (cart, favourite, first message).
-
-import type { OglasKartica, StanjeOglasa, TipOglasaUgovor } from './oglasi';
+// One listing: the full record, its photos, its seller, saved listings, and the calls the
+// listing screen makes (favourite, first message).
+import { Type, type Static } from '@sinclair/typebox';
+import { Id, IliNull } from './omot';
+import { OglasKarticaSema, StanjeOglasaSema, TipOglasaSema } from './oglasi';
 
 /** One category attribute of a listing, in the category's order. */
-export interface AtributOglasa {
-  naziv: string;
+export const AtributOglasaSema = Type.Object({
+  naziv: Type.String(),
   /** A number for numeric attributes, text otherwise. */
-  vrednost: string | number;
+  vrednost: Type.Union([Type.Number(), Type.String()]),
   /** Unit; absent or empty when the attribute has none. */
-  jedinica?: string;
-}
+  jedinica: Type.Optional(Type.String()),
+});
+export type AtributOglasa = Static<typeof AtributOglasaSema>;
 
 /** The seller as the listing names them. */
-export interface ProdavacOglasa {
-  id: number;
-  naziv: string;
-  jeTrgovac: boolean;
-}
+export const ProdavacOglasaSema = Type.Object({
+  id: Type.Integer(),
+  naziv: Type.String(),
+  jeTrgovac: Type.Boolean(),
+});
+export type ProdavacOglasa = Static<typeof ProdavacOglasaSema>;
 
 /** "aktivan" is on sale; every other value means buyers cannot order it. */
 export type StatusOglasaUgovor = 'aktivan' | 'nacrt' | 'zaliha' | (string & {});
+const StatusOglasaSema = Type.Unsafe<StatusOglasaUgovor>(
+  Type.String({
+    description: '„aktivan“ je na prodaji; svaka druga vrednost se ne može poručiti.',
+  }),
+);
 
 /** Answer of GET /api/v1/listings/{id}. */
-export interface OglasPun {
-  id: number;
-  naslov: string;
-  opis: string | null;
-  cenaPara: number;
-  valuta: string;
-  stanje: StanjeOglasa;
-  grad: string | null;
-  status: StatusOglasaUgovor;
-  tip: TipOglasaUgovor;
+export const OglasPunSema = Type.Object({
+  id: Type.Integer(),
+  naslov: Type.String(),
+  opis: IliNull(Type.String()),
+  cenaPara: Type.Integer(),
+  valuta: Type.String(),
+  stanje: StanjeOglasaSema,
+  grad: IliNull(Type.String()),
+  status: StatusOglasaSema,
+  tip: TipOglasaSema,
   /** In the viewer's saved list. */
-  sacuvan: boolean;
+  sacuvan: Type.Boolean(),
   /** The viewer is the seller. */
-  mojOglas: boolean;
-  prodavac: ProdavacOglasa;
-  kategorija: { id: number; naziv: string };
-  atributi: AtributOglasa[];
-  sku: string | null;
-}
+  mojOglas: Type.Boolean(),
+  prodavac: ProdavacOglasaSema,
+  kategorija: Type.Object({ id: Type.Integer(), naziv: Type.String() }),
+  atributi: Type.Array(AtributOglasaSema),
+  sku: IliNull(Type.String()),
+});
+export type OglasPun = Static<typeof OglasPunSema>;
+
+/** Query of GET /api/v1/listings/{id}/slike: `forma=1` adds the photo ids the seller edits by. */
+export const UpitSlikaSema = Type.Object({
+  forma: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+});
 
 /** Element of GET /api/v1/listings/{id}/slike, in display order. */
-export interface SlikaOglasa {
+export const SlikaOglasaSema = Type.Object({
   /** Server path ("/slike/…") or absolute address; unique within the listing. */
-  url: string;
-  sirina?: number;
-  visina?: number;
+  url: Type.String(),
+  sirina: Type.Optional(Type.Integer()),
+  visina: Type.Optional(Type.Integer()),
   /** Only with `forma=1`. */
-  id?: number;
-}
+  id: Type.Optional(Type.Integer()),
+});
+export type SlikaOglasa = Static<typeof SlikaOglasaSema>;
 
 /** Answer of GET /api/v1/sellers/{id}. */
-export interface Prodavac {
-  naziv: string;
-  jeTrgovac: boolean;
-  verifikovan: boolean;
-  grad: string | null;
+export const ProdavacSema = Type.Object({
+  naziv: Type.String(),
+  jeTrgovac: Type.Boolean(),
+  verifikovan: Type.Boolean(),
+  grad: IliNull(Type.String()),
   /** Active listings. */
-  brojOglasa: number;
-  clanOd: string | null;
-  ocena: { broj: number; prosek: number | null };
-  isporuka: { naVreme: number; ukupno: number; procenat: number | null };
+  brojOglasa: Type.Integer(),
+  clanOd: IliNull(Type.String()),
+  ocena: Type.Object({ broj: Type.Integer(), prosek: IliNull(Type.Number()) }),
+  isporuka: Type.Object({
+    naVreme: Type.Integer(),
+    ukupno: Type.Integer(),
+    procenat: IliNull(Type.Integer()),
+  }),
   /** "po_dogovoru": ships by arrangement; any other value: daily. */
-  kuriri: { naziv: string; nivo: string }[];
-}
+  kuriri: Type.Array(Type.Object({ naziv: Type.String(), nivo: Type.String() })),
+});
+export type Prodavac = Static<typeof ProdavacSema>;
 
 /** Element of GET /api/v1/omiljeni: the card plus availability and the seller's name. */
-export interface SacuvanaKartica extends OglasKartica {
-  /** Can be ordered now. */
-  dostupan: boolean;
-  /** Being restocked; cannot be ordered for now. */
-  uNabavci: boolean;
-  sellerNaziv: string;
-}
+export const SacuvanaKarticaSema = Type.Composite([
+  OglasKarticaSema,
+  Type.Object({
+    /** Can be ordered now. */
+    dostupan: Type.Boolean(),
+    /** Being restocked; cannot be ordered for now. */
+    uNabavci: Type.Boolean(),
+    sellerNaziv: Type.String(),
+  }),
+]);
+export type SacuvanaKartica = Static<typeof SacuvanaKarticaSema>;
 
 /** Body of POST /api/v1/omiljeni (the toggle). */
-export interface TeloOmiljenog {
-  listingId: number;
-}
+export const TeloOmiljenogSema = Type.Object({ listingId: Id });
+export type TeloOmiljenog = Static<typeof TeloOmiljenogSema>;
 
-export interface OdgovorOmiljenog {
-  sacuvan: boolean;
-}
+export const OdgovorOmiljenogSema = Type.Object({ sacuvan: Type.Boolean() });
+export type OdgovorOmiljenog = Static<typeof OdgovorOmiljenogSema>;
 
-/** Body of POST /api/v1/korpa/stavke. */
 /** Body of POST /api/v1/poruke from the listing screen: the first message about a listing. */
-export interface TeloPrvePoruke {
-  listingId: number;
-  tekst: string;
-}
+export const TeloPrvePorukeSema = Type.Object({
+  listingId: Id,
+  // The trimmed text is limited by the route with its own refusal; the body limit bounds what is read.
+  tekst: Type.String(),
+});
+export type TeloPrvePoruke = Static<typeof TeloPrvePorukeSema>;
 
-export interface OdgovorPoruke {
-  nitId: number;
-}
+export const OdgovorPorukeSema = Type.Object({ nitId: Type.Integer() });
+export type OdgovorPoruke = Static<typeof OdgovorPorukeSema>;

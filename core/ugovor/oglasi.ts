@@ -1,83 +1,106 @@
-// Wire types of browsing: categories, listing cards, search suggestions and auctions.
+// Browsing: categories, listing cards, search suggestions and auctions.
+import { Type, type Static } from '@sinclair/typebox';
+import { NAJDUZA_PRETRAGA, NAJDUZI_KURSOR } from './granice';
+import { IdTekst, IliNull, Strana } from './omot';
 
 /** Element of GET /api/v1/kategorije: the whole tree as one flat list, in display order. */
-export interface Kategorija {
-  id: number;
-  naziv: string;
+export const KategorijaSema = Type.Object({
+  id: Type.Integer(),
+  naziv: Type.String(),
   /** Null for a top-level category. */
-  parentId: number | null;
-}
+  parentId: IliNull(Type.Integer()),
+});
+export type Kategorija = Static<typeof KategorijaSema>;
 
 /** Cover photo of a card; `url` is a server path ("/slike/…") or an absolute address. */
-export interface SlikaKartice {
-  url: string;
-}
+export const SlikaKarticeSema = Type.Object({ url: Type.String() });
+export type SlikaKartice = Static<typeof SlikaKarticeSema>;
 
 /** "novo" is new; any other value is shown as used. */
-export type StanjeOglasa = 'novo' | 'polovno';
+export const StanjeOglasaSema = Type.Union([Type.Literal('novo'), Type.Literal('polovno')]);
+export type StanjeOglasa = Static<typeof StanjeOglasaSema>;
 
 /** "aukcija" for an auction; "fiksna" for a fixed price. */
-export type TipOglasaUgovor = 'fiksna' | 'aukcija';
+export const TipOglasaSema = Type.Union([Type.Literal('fiksna'), Type.Literal('aukcija')]);
+export type TipOglasaUgovor = Static<typeof TipOglasaSema>;
 
 /** Element of `data` of GET /api/v1/listings. */
-export interface OglasKartica {
-  id: number;
-  naslov: string;
+export const OglasKarticaSema = Type.Object({
+  id: Type.Integer(),
+  naslov: Type.String(),
   /** For an auction, the current price. */
-  cenaPara: number;
-  valuta: string;
-  grad: string | null;
-  stanje: StanjeOglasa;
-  tip: TipOglasaUgovor;
-  slika: SlikaKartice | null;
+  cenaPara: Type.Integer(),
+  valuta: Type.String(),
+  grad: IliNull(Type.String()),
+  stanje: StanjeOglasaSema,
+  tip: TipOglasaSema,
+  slika: IliNull(SlikaKarticeSema),
   /** Auctions only. */
-  aukcijaKrajAt: string | null;
+  aukcijaKrajAt: IliNull(Type.String()),
   /** Auctions only; 0 otherwise. */
-  brojLicitacija: number;
-}
+  brojLicitacija: Type.Integer(),
+});
+export type OglasKartica = Static<typeof OglasKarticaSema>;
 
-/** The listing search answers `cursor` beside `data`; null on the last page. */
-export interface StranaOglasa {
-  data: OglasKartica[];
-  cursor: string | null;
-}
+/** Answer of GET /api/v1/listings: a page of cards and the next page's cursor. */
+export const StranaOglasaSema = Strana(OglasKarticaSema);
+export type StranaOglasa = Static<typeof StranaOglasaSema>;
+
+/** Query of GET /api/v1/listings. */
+export const UpitListeSema = Type.Object({
+  limit: Type.Optional(IdTekst),
+  q: Type.Optional(Type.String({ maxLength: NAJDUZA_PRETRAGA })),
+  kategorija: Type.Optional(IdTekst),
+  prodavac: Type.Optional(IdTekst),
+  aukcije: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  cursor: Type.Optional(Type.String({ maxLength: NAJDUZI_KURSOR })),
+});
+export type UpitListe = Static<typeof UpitListeSema>;
+
+/** Query of GET /api/v1/search/suggest and GET /api/v1/kategorije/predlog. */
+export const UpitPredlogaSema = Type.Object({ q: Type.Optional(Type.String()) });
 
 /** Element of `data` of GET /api/v1/search/suggest. */
-export interface Predlog {
+export const PredlogSema = Type.Object({
   /** "oglas" for a listing; "kategorija" or "pojam" (a search term) otherwise. */
-  tip: 'oglas' | 'kategorija' | 'pojam';
-  tekst: string;
+  tip: Type.Union([Type.Literal('oglas'), Type.Literal('kategorija'), Type.Literal('pojam')]),
+  tekst: Type.String(),
   /** "/oglas/{id}-{slug}" for a listing, "/pretraga?…" otherwise; unique within one answer. */
-  url: string;
-}
+  url: Type.String(),
+});
+export type Predlog = Static<typeof PredlogSema>;
 
 /** One row of an auction's bid history, newest first. */
-export interface PonudaAukcije {
+export const PonudaAukcijeSema = Type.Object({
   /** The viewer's own bid. */
-  ja: boolean;
+  ja: Type.Boolean(),
   /** The bidder's masked display name. */
-  ime: string;
-  cenaPara: number;
-  kada: string;
-}
+  ime: Type.String(),
+  cenaPara: Type.Integer(),
+  kada: Type.String(),
+});
+export type PonudaAukcije = Static<typeof PonudaAukcijeSema>;
 
 /** Answer of GET /api/v1/aukcije/{id}; POST adds `produzeno`. */
-export interface StanjeAukcije {
-  krajAt: string;
-  zavrsena: boolean;
-  cenaPara: number;
-  korakPara: number;
-  minimumPara: number;
-  brojPonuda: number;
+export const StanjeAukcijeSema = Type.Object({
+  krajAt: Type.String(),
+  zavrsena: Type.Boolean(),
+  cenaPara: Type.Integer(),
+  korakPara: Type.Integer(),
+  minimumPara: Type.Integer(),
+  brojPonuda: Type.Integer(),
   /** The viewer holds the highest maximum; after the end, the viewer has won. */
-  jaVodim: boolean;
-  mojMaxPara: number | null;
-  ponude: PonudaAukcije[];
+  jaVodim: Type.Boolean(),
+  mojMaxPara: IliNull(Type.Integer()),
+  ponude: Type.Array(PonudaAukcijeSema),
   /** Only in the POST answer: this bid moved the end. */
-  produzeno?: boolean;
-}
+  produzeno: Type.Optional(Type.Boolean()),
+});
+export type StanjeAukcije = Static<typeof StanjeAukcijeSema>;
 
-/** Body of POST /api/v1/aukcije/{id}: the bidder's maximum in dinars (a fraction is allowed). */
-export interface TeloPonude {
-  max: number;
-}
+/**
+ * Body of POST /api/v1/aukcije/{id}: the bidder's maximum in dinars (a fraction is allowed).
+ * The route checks it itself, so that a missing, textual or negative amount gets one answer.
+ */
+export const TeloPonudeSema = Type.Object({ max: Type.Number({ exclusiveMinimum: 0 }) });
+export type TeloPonude = Static<typeof TeloPonudeSema>;

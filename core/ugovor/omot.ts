@@ -11,18 +11,40 @@ export const GreskaOmot = Type.Object(
 export type GreskaTelo = Static<typeof GreskaOmot>;
 
 /** A successful answer: `{ data }`. */
-export const Omot = <T extends TSchema>(data: T) => Type.Object({ data });
+export const Omot = <T extends TSchema>(data: T) =>
+  Type.Object({ data }, { description: 'Uspeh: podaci su u `data`.' });
+
+/** A page of a list: `data` and the `cursor` of the next page, null on the last one. */
+export const Strana = <T extends TSchema>(stavka: T) =>
+  Type.Object({ data: Type.Array(stavka), cursor: Type.Union([Type.String(), Type.Null()]) });
+
+/** `T` or JSON null. */
+export const IliNull = <T extends TSchema>(sema: T) => Type.Union([sema, Type.Null()]);
 
 /**
  * The `response` block of a route: its answer on success and the envelope for every refusal.
  * `opisGreske` says in Serbian when the route refuses; the API document shows it.
  */
-export const odgovori = <T extends TSchema>(data: T, opisGreske: string, status: 200 | 201 = 200) =>
+export const odgovori = <T extends TSchema, S extends 200 | 201 = 200>(
+  data: T,
+  opisGreske: string,
+  status?: S,
+) => odgovoriTelom(Omot(data), opisGreske, status);
+
+/** As `odgovori`, for an answer whose whole body is given (a page with its cursor, a file). */
+export const odgovoriTelom = <T extends TSchema, S extends 200 | 201 = 200>(
+  telo: T,
+  opisGreske: string,
+  status?: S,
+) => ({ [status ?? 200]: telo, ...odbijanja(opisGreske) }) as Record<S, T> & Odbijanja;
+
+/** The refusals of a route: the envelope for `4xx` (described by `opisGreske`) and for `5xx`. */
+export const odbijanja = (opisGreske: string) =>
   ({
-    [status]: Omot(data),
     '4xx': { ...GreskaOmot, description: opisGreske },
     '5xx': { ...GreskaOmot, description: 'Greška servera; poruka ne otkriva detalje.' },
   }) as const;
+type Odbijanja = ReturnType<typeof odbijanja>;
 
 /**
  * An id in a path or a query, as the text it arrives in: digits only, no sign, no leading zero.

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { BOJA, TRAKA } from '@/core/brend';
+import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 
 import { Izbor } from './Izbor';
@@ -85,7 +86,7 @@ export function Prodaj() {
             accessibilityLabel="naslov"
             value={s.forma.naslov}
             onChangeText={s.kucaNaslov}
-            maxLength={120}
+            maxLength={NAJDUZI_NASLOV}
             placeholder="npr. induktivni senzor LJ12A3-4-Z/BX"
             placeholderTextColor={BOJA.tekst3}
             style={stil.polje}

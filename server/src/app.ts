@@ -6,8 +6,9 @@ import path from 'node:path';
 import { GreskaPodesavanja, type Podesavanja } from './config';
 import { bazaPlugin } from './db/plugin';
 import { ruteAukcija } from './aukcije/rute';
-import { autentikacija } from './http/autentikacija';
-import { greske } from './http/greske';
+import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
+import { dokumentacija } from './http/dokumentacija';
+import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
 import { ruteKategorija } from './kategorije/rute';
 import { ruteKorpe } from './korpa/rute';
@@ -100,6 +101,11 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     // Trust one hop, the proxy itself: the entry it appended to X-Forwarded-For is the client;
     // entries before it are whatever the client wrote.
     trustProxy: podesavanja.trustProxy ? (_adresa: string, skok: number) => skok < 1 : false,
+    // A JSON body is read as sent: "2", [2] or true is not an id. Paths and queries are text and
+    // their schemas say so, so nothing is coerced anywhere.
+    ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: greskaOkvira,
+    clientErrorHandler: greskaKlijenta,
   });
   const webDir = imaVebAplikaciju(podesavanja.webDir) ? podesavanja.webDir : null;
   const spa = webDir !== null;
@@ -129,31 +135,38 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     await app.register(smsPlugin, { sms: opcije.sms });
     await app.register(obavestenjaPlugin);
     await app.register(autentikacija);
+    // Before the routes: the document is collected as they are added.
+    await app.register(dokumentacija);
 
     // Routes, by resource.
     await app.register(
       async (api) => {
+        // Public, or a session is optional; the routes of a resource that mix both guard their own.
         await api.register(rutePrijave);
-        await api.register(ruteNaloga);
-        await api.register(rutePodatakaNaloga);
-        await api.register(ruteTelefona);
-        await api.register(ruteSmsIzlaza);
-        await api.register(ruteOdjaveSvuda);
-        await api.register(ruteObavestenja);
         await api.register(ruteDokumenata);
         await api.register(ruteKategorija);
         await api.register(rutePredlogaKategorije);
-        await api.register(ruteProdaje);
         await api.register(ruteOglasa);
         await api.register(ruteAukcija);
         await api.register(rutePrikazaOglasa);
         await api.register(ruteProdavaca);
-        await api.register(ruteOmiljenih);
-        await api.register(ruteKorpe);
-        await api.register(rutePoruka);
-        await api.register(rutePusha);
-        await api.register(ruteObjavljivanja);
-        await api.register(ruteOtpremanja);
+        // Only for a signed-in user: the hook answers 401 before a body is read.
+        await api.register(async (prijavljeni) => {
+          samoZaPrijavljene(prijavljeni);
+          await prijavljeni.register(ruteNaloga);
+          await prijavljeni.register(rutePodatakaNaloga);
+          await prijavljeni.register(ruteTelefona);
+          await prijavljeni.register(ruteSmsIzlaza);
+          await prijavljeni.register(ruteOdjaveSvuda);
+          await prijavljeni.register(ruteObavestenja);
+          await prijavljeni.register(ruteProdaje);
+          await prijavljeni.register(ruteOmiljenih);
+          await prijavljeni.register(ruteKorpe);
+          await prijavljeni.register(rutePoruka);
+          await prijavljeni.register(rutePusha);
+          await prijavljeni.register(ruteObjavljivanja);
+          await prijavljeni.register(ruteOtpremanja);
+        });
       },
       { prefix: '/api/v1' },
     );

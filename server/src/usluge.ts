@@ -23,10 +23,13 @@ export interface OpcijeUsluga {
 }
 
 /** Application services every route reaches through `app`. Needs the database plugin first. */
-export const usluge = fp<OpcijeUsluga>(async (app, { podesavanja, tajna, sat, posta }) => {
-  app.decorate('podesavanja', podesavanja);
-  app.decorate('tajna', tajna);
-  app.decorate('sat', sat);
-  app.decorate('posta', posta);
-  app.decorate('ogranicenje', napraviOgranicenje(app.baza, sat));
-});
+export const usluge = fp<OpcijeUsluga>(
+  async (app, { podesavanja, tajna, sat, posta }) => {
+    app.decorate('podesavanja', podesavanja);
+    app.decorate('tajna', tajna);
+    app.decorate('sat', sat);
+    app.decorate('posta', posta);
+    app.decorate('ogranicenje', napraviOgranicenje(app.baza, sat));
+  },
+  { name: 'usluge', dependencies: ['baza'] },
+);

@@ -1,39 +1,67 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { zahtevaSesiju } from '../http/autentikacija';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { StanjeAukcijeSema, TeloPonudeSema } from '../../../core/ugovor/oglasi';
+import { IdParametri, odgovori } from '../../../core/ugovor/omot';
+import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
+import { teloProveravaRuta } from '../http/provera';
 import { licitiraj, stanjeAukcije, uPara } from './aukcije';
 
-const SEMA_ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
-
-export const ruteAukcija: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { id: number } }>(
+export const ruteAukcija: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/aukcije/:id',
-    { schema: { params: SEMA_ID } },
+    {
+      schema: {
+        tags: ['aukcije'],
+        summary: 'Stanje aukcije i istorija ponuda kako ih vidi ovaj gledalac.',
+        params: IdParametri,
+        response: odgovori(StanjeAukcijeSema, 'Neispravan id (400), aukcija ne postoji (404).'),
+      },
+    },
     async (zahtev) =>
       uspeh(
         await stanjeAukcije(
           app.baza,
-          zahtev.params.id,
+          Number(zahtev.params.id),
           zahtev.korisnik?.id ?? null,
           app.sat.sada(),
         ),
       ),
   );
 
-  // `max` is checked by hand, so a missing, textual or negative amount gets the same clear answer.
-  app.post<{ Params: { id: number }; Body: { max?: unknown } | undefined }>(
-    '/aukcije/:id',
-    { schema: { params: SEMA_ID } },
-    async (zahtev) => {
-      const korisnik = zahtevaSesiju(zahtev);
-      const maxPara = uPara(zahtev.body?.max);
-      return uspeh(
-        await licitiraj(app.baza, zahtev.params.id, korisnik.id, maxPara, app.sat.sada()),
-      );
-    },
-  );
+  const licitacija: FastifyPluginAsyncTypebox = async (grupa) => {
+    samoZaPrijavljene(grupa);
+    grupa.post(
+      '/aukcije/:id',
+      {
+        schema: {
+          tags: ['aukcije'],
+          summary: 'Ponuda do najvišeg iznosa (u dinarima); sistem licitira umesto kupca.',
+          params: IdParametri,
+          body: TeloPonudeSema,
+          response: odgovori(
+            StanjeAukcijeSema,
+            'Bez prijave (401), iznos nije broj veći od nule ili je prevelik (400 neispravan_iznos), sopstvena aukcija (403), aukcija ne postoji (404), završena (409), ponuda ispod minimuma (422).',
+          ),
+        },
+        // `max` is checked by `uPara`, so a missing, textual or negative amount gets one answer.
+        ...teloProveravaRuta,
+      },
+      async (zahtev) => {
+        const telo: unknown = zahtev.body;
+        const maxPara = uPara(
+          typeof telo === 'object' && telo !== null && 'max' in telo ? telo.max : undefined,
+        );
+        return uspeh(
+          await licitiraj(
+            app.baza,
+            Number(zahtev.params.id),
+            prijavljeni(zahtev).id,
+            maxPara,
+            app.sat.sada(),
+          ),
+        );
+      },
+    );
+  };
+  await app.register(licitacija);
 };

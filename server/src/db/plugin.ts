@@ -11,16 +11,19 @@ declare module 'fastify' {
 }
 
 /** Opens the database, brings the schema up to date, and closes it with the server. */
-export const bazaPlugin = fp<{ putanja: string }>(async (app, { putanja }) => {
-  const baza = otvoriBazu(putanja);
-  try {
-    await migriraj(baza);
-  } catch (greska) {
-    await baza.destroy();
-    throw greska;
-  }
-  app.decorate('baza', baza);
-  app.addHook('onClose', async () => {
-    await baza.destroy();
-  });
-});
+export const bazaPlugin = fp<{ putanja: string }>(
+  async (app, { putanja }) => {
+    const baza = otvoriBazu(putanja);
+    try {
+      await migriraj(baza);
+    } catch (greska) {
+      await baza.destroy();
+      throw greska;
+    }
+    app.decorate('baza', baza);
+    app.addHook('onClose', async () => {
+      await baza.destroy();
+    });
+  },
+  { name: 'baza' },
+);

@@ -26,7 +26,7 @@ export const ruteDokumenata: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           'Dokument servisa (pravila, cenovnik, uslovi, privatnost, kontakt, verifikovan-nalog).',
         params: ParametriDokumentaSema,
-        response: odgovori(DokumentSema, 'Nema takvog dokumenta (404).'),
+        response: odgovori(DokumentSema, 'Dokument ne postoji (404).'),
       },
     },
     async (zahtev, odgovor) => {

@@ -1,5 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import fp from 'fastify-plugin';
+import type { Socket } from 'node:net';
 import { GreskaApi } from './greska-api';
 import { neuspeh } from './omotac';
 import { porukaValidacije } from './validacija';
@@ -37,6 +44,20 @@ const GRESKE_ZAHTEVA: Record<string, Odbijanje> = {
   },
 };
 
+/** Refusals made before a route is found: the router's own, answered through `frameworkErrors`. */
+const GRESKE_USMERAVANJA: Record<string, Odbijanje> = {
+  FST_ERR_BAD_URL: {
+    status: 400,
+    kod: 'neispravna_adresa',
+    poruka: 'Adresa zahteva nije ispravno zapisana.',
+  },
+  FST_ERR_MAX_PARAM_LENGTH: {
+    status: 414,
+    kod: 'neispravna_adresa',
+    poruka: 'Deo adrese zahteva je predugačak.',
+  },
+};
+
 function prevedi(greska: FastifyError): Odbijanje | null {
   if (greska instanceof GreskaApi) {
     return {
@@ -53,7 +74,7 @@ function prevedi(greska: FastifyError): Odbijanje | null {
       poruka: porukaValidacije(greska.validation[0]),
     };
   }
-  const poznata = GRESKE_ZAHTEVA[greska.code];
+  const poznata = GRESKE_ZAHTEVA[greska.code] ?? GRESKE_USMERAVANJA[greska.code];
   if (poznata) return poznata;
   // Other client errors from Fastify or a plugin: the status is right, the text is English.
   const status = greska.statusCode ?? 500;
@@ -79,6 +100,55 @@ async function obradiGresku(
     .send(neuspeh(odbijanje.kod, odbijanje.poruka));
 }
 
+/** Fastify's `frameworkErrors`: a malformed address such as `/api/v1/listings/%c0`. */
+export const greskaOkvira: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  greska,
+  zahtev,
+  odgovor,
+) => {
+  void obradiGresku(greska, zahtev, odgovor);
+};
+
+/** Answers Node's HTTP parser gives before Fastify sees a request. */
+const GRESKE_PARSERA: Record<string, { status: number; tekst: string } & Odbijanje> = {
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    tekst: 'Request Header Fields Too Large',
+    kod: 'prevelika_zaglavlja',
+    poruka: 'Zaglavlja zahteva su prevelika.',
+  },
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    tekst: 'Request Timeout',
+    kod: 'isteklo_vreme',
+    poruka: 'Zahtev nije stigao na vreme. Pokušaj ponovo.',
+  },
+};
+const LOS_ZAHTEV = {
+  status: 400,
+  tekst: 'Bad Request',
+  kod: 'neispravan_zahtev',
+  poruka: 'Zahtev nije ispravan.',
+};
+
+/**
+ * Fastify's `clientErrorHandler`: a request Node could not parse (headers over its limit, a
+ * broken request line) never reaches a route, so the envelope is written to the socket here.
+ */
+export function greskaKlijenta(greska: NodeJS.ErrnoException, soket: Socket): void {
+  if (greska.code === 'ECONNRESET' || soket.destroyed) return;
+  const { status, tekst, kod, poruka } = GRESKE_PARSERA[greska.code ?? ''] ?? LOS_ZAHTEV;
+  const telo = Buffer.from(JSON.stringify(neuspeh(kod, poruka)));
+  if (soket.writable) {
+    soket.write(
+      `HTTP/1.1 ${status} ${tekst}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${telo.length}\r\nConnection: close\r\n\r\n`,
+    );
+    soket.write(telo);
+  }
+  soket.destroy(greska);
+}
+
 function jeApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -94,29 +164,32 @@ export interface OpcijeGresaka {
 }
 
 /** The envelope for failures: error handler, unknown routes, and a JSON parser that accepts an empty body. */
-export const greske = fp<OpcijeGresaka>(async (app: FastifyInstance, { spa }) => {
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  // Clients send `content-type: application/json` on bodiless POSTs such as logout.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (zahtev, telo, gotovo) => {
-    const tekst = typeof telo === 'string' ? telo : telo.toString('utf8');
-    if (tekst === '') gotovo(null, undefined);
-    else json(zahtev, tekst, gotovo);
-  });
+export const greske = fp<OpcijeGresaka>(
+  async (app: FastifyInstance, { spa }) => {
+    const json = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    // Clients send `content-type: application/json` on bodiless POSTs such as logout.
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (zahtev, telo, gotovo) => {
+      const tekst = typeof telo === 'string' ? telo : telo.toString('utf8');
+      if (tekst === '') gotovo(null, undefined);
+      else json(zahtev, tekst, gotovo);
+    });
 
-  app.setErrorHandler(obradiGresku);
+    app.setErrorHandler(obradiGresku);
 
-  // A plain callback: sendFile sends by itself, so there is no reply for Fastify to await.
-  app.setNotFoundHandler((zahtev, odgovor) => {
-    if (
-      spa &&
-      (zahtev.method === 'GET' || zahtev.method === 'HEAD') &&
-      !jeApi(zahtev.url) &&
-      !jePaket(zahtev.url)
-    ) {
-      odgovor.header('cache-control', 'no-cache').sendFile('index.html');
-      return;
-    }
-    odgovor.code(404).send(neuspeh('nije_pronadjeno', 'Ne postoji.'));
-  });
-});
+    // A plain callback: sendFile sends by itself, so there is no reply for Fastify to await.
+    app.setNotFoundHandler((zahtev, odgovor) => {
+      if (
+        spa &&
+        (zahtev.method === 'GET' || zahtev.method === 'HEAD') &&
+        !jeApi(zahtev.url) &&
+        !jePaket(zahtev.url)
+      ) {
+        odgovor.header('cache-control', 'no-cache').sendFile('index.html');
+        return;
+      }
+      odgovor.code(404).send(neuspeh('nije_pronadjeno', 'Ne postoji.'));
+    });
+  },
+  { name: 'greske' },
+);

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import net from 'node:net';
 import { bearer, napraviTestServer } from '../testiranje/server';
 import { GreskaApi } from './greska-api';
 import { NEOCEKIVANA_PORUKA } from './greske';
@@ -54,45 +55,6 @@ describe('failure envelope', () => {
       });
     },
   );
-
-  it('answers malformed JSON with 400 neispravan_json', async () => {
-    const odgovor = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/otp',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"email": "a@b.rs"',
-    });
-    expect(odgovor.statusCode).toBe(400);
-    expect(odgovor.json()).toEqual({
-      error: { code: 'neispravan_json', message: 'Telo zahteva nije ispravan JSON.' },
-    });
-  });
-
-  it('refuses a body over 1 MiB with 413 prevelik_zahtev', async () => {
-    const odgovor = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/otp',
-      payload: { email: 'a@b.rs', visak: 'x'.repeat(1024 * 1024) },
-    });
-    expect(odgovor.statusCode).toBe(413);
-    expect(odgovor.json()).toEqual({
-      error: { code: 'prevelik_zahtev', message: 'Zahtev je prevelik.' },
-    });
-  });
-
-  it('refuses an unsupported content type with 415 in Serbian', async () => {
-    const odgovor = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/otp',
-      headers: { 'content-type': 'application/xml' },
-      payload: '<email>a@b.rs</email>',
-    });
-    expect(odgovor.statusCode).toBe(415);
-    expect(odgovor.json().error).toEqual({
-      code: 'nepodrzan_tip',
-      message: expect.stringContaining('nije podržana'),
-    });
-  });
 
   it.each([
     [{}, 'Polje „naslov“ je obavezno.'],
@@ -159,5 +121,98 @@ describe('failure envelope', () => {
       headers: { 'content-type': 'application/json' },
     });
     expect(odgovor.statusCode).toBe(401);
+  });
+});
+
+const omot = (code: string, message: string) => ({ error: { code, message } });
+
+describe("the framework's own errors", () => {
+  it.each<[string, InjectOptions, number, ReturnType<typeof omot>]>([
+    [
+      'a malformed address',
+      { method: 'GET', url: '/api/v1/listings/%c0' },
+      400,
+      omot('neispravna_adresa', 'Adresa zahteva nije ispravno zapisana.'),
+    ],
+    [
+      'a malformed address under a listing',
+      { method: 'GET', url: '/api/v1/listings/%c0/slike' },
+      400,
+      omot('neispravna_adresa', 'Adresa zahteva nije ispravno zapisana.'),
+    ],
+    [
+      'a path part over the router limit',
+      { method: 'GET', url: `/api/v1/listings/${'1'.repeat(120)}` },
+      414,
+      omot('neispravna_adresa', 'Deo adrese zahteva je predugačak.'),
+    ],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/otp',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email": "a@b.rs"',
+      },
+      400,
+      omot('neispravan_json', 'Telo zahteva nije ispravan JSON.'),
+    ],
+    [
+      'a body over 1 MiB',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/otp',
+        payload: { email: 'a@b.rs', visak: 'x'.repeat(1024 * 1024) },
+      },
+      413,
+      omot('prevelik_zahtev', 'Zahtev je prevelik.'),
+    ],
+    [
+      'an unsupported media type',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/otp',
+        headers: { 'content-type': 'application/xml' },
+        payload: '<email>a@b.rs</email>',
+      },
+      415,
+      omot('nepodrzan_tip', 'Ova vrsta sadržaja nije podržana. Pošalji JSON.'),
+    ],
+    [
+      'an unknown route',
+      { method: 'DELETE', url: '/api/v1/kategorije' },
+      404,
+      omot('nije_pronadjeno', 'Ne postoji.'),
+    ],
+    [
+      'an unexpected exception',
+      { method: 'GET', url: '/api/v1/proba/kvar' },
+      500,
+      omot('greska_servera', NEOCEKIVANA_PORUKA),
+    ],
+  ])('answers %s in the envelope', async (_opis, zahtev, status, telo) => {
+    const odgovor = await app.inject(zahtev);
+    expect([odgovor.statusCode, odgovor.json()]).toEqual([status, telo]);
+  });
+
+  it("answers headers over Node's limit with 431 in the envelope, before Fastify sees them", async () => {
+    const adresa = await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(adresa);
+    const odgovor = await new Promise<string>((gotovo, neuspeo) => {
+      const soket = net.connect(Number(port), '127.0.0.1');
+      let primljeno = '';
+      soket.on('data', (deo) => (primljeno += deo.toString('utf8')));
+      soket.on('close', () => gotovo(primljeno));
+      soket.on('error', neuspeo);
+      soket.write(
+        `GET /api/v1/kategorije HTTP/1.1\r\nHost: lunaro.test\r\nX-Dugo: ${'a'.repeat(20_000)}\r\n\r\n`,
+      );
+    });
+    const [glava = '', telo = ''] = odgovor.split('\r\n\r\n');
+    expect(glava).toMatch(/^HTTP\/1\.1 431 /);
+    expect(glava).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(telo)).toEqual(
+      omot('prevelika_zaglavlja', 'Zaglavlja zahteva su prevelika.'),
+    );
   });
 });

@@ -1,11 +1,7 @@
-import type { GreskaTelo } from '../../../core/ugovor';
+import type { GreskaTelo } from '../../../core/ugovor/omot';
 
-/** Every successful answer is `{ data }`; list endpoints may add `cursor` beside it. */
-export interface Uspeh<T> {
-  data: T;
-}
-
-export const uspeh = <T>(data: T): Uspeh<T> => ({ data });
+/** Every successful answer is `{ data }` (the route's response schema says what `data` holds). */
+export const uspeh = <T>(data: T): { data: T } => ({ data });
 
 export const neuspeh = (code: string, message: string): GreskaTelo => ({
   error: { code, message },

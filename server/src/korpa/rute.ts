@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { odgovori } from '../../../core/ugovor/omot';
 import { OdgovorStavkeKorpeSema, TeloStavkeKorpeSema } from '../../../core/ugovor/korpa';
-import { zahtevaSesiju } from '../http/autentikacija';
+import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { dodajUKorpu } from './korpa';
 
-/** POST /korpa/stavke; the cart screen's reads and changes come with it. */
+/** POST /korpa/stavke (registered in a group made by `samoZaPrijavljene`); the cart screen's reads and changes come with it. */
 export const ruteKorpe: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/korpa/stavke',
@@ -21,7 +21,7 @@ export const ruteKorpe: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       const { listingId, kolicina = 1 } = zahtev.body;
       return uspeh(await dodajUKorpu(app.baza, id, listingId, kolicina, app.sat.sada()));
     },

@@ -8,7 +8,7 @@ import {
   TeloAdreseSema,
   TeloImenaSema,
 } from '../../../core/ugovor/podaciNaloga';
-import { zahtevaSesiju } from '../http/autentikacija';
+import { prijavljeni } from '../http/autentikacija';
 import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
 import { BEZ_REGISTRA, urediAdresu, type PttMesta } from './adresa';
@@ -31,7 +31,7 @@ export const rutePodatakaNaloga: FastifyPluginAsyncTypebox<{ pttMesta?: PttMesta
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       const ime = zahtev.body.ime.trim();
       if (ime.length > NAJDUZE_IME) {
         throw new GreskaApi(
@@ -56,7 +56,7 @@ export const rutePodatakaNaloga: FastifyPluginAsyncTypebox<{ pttMesta?: PttMesta
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       const adresa = await urediAdresu(zahtev.body, pttMesta);
       await app.baza
         .updateTable('korisnik')
@@ -77,7 +77,7 @@ export const rutePodatakaNaloga: FastifyPluginAsyncTypebox<{ pttMesta?: PttMesta
       },
     },
     async (zahtev, odgovor) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       const sada = app.sat.sada();
       odgovor
         .header('cache-control', 'no-store')
@@ -97,7 +97,7 @@ export const rutePodatakaNaloga: FastifyPluginAsyncTypebox<{ pttMesta?: PttMesta
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       await zatvoriNalog(app.baza, id, app.sat.sada());
       return uspeh({ zatvoren: true as const });
     },

@@ -1,22 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import type { Korisnik, Stanje } from '../../../core/ugovor';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { KorisnikSema, StanjeSema } from '../../../core/ugovor/nalog';
+import { odgovori } from '../../../core/ugovor/omot';
 import { nijePrijavljen } from '../http/greska-api';
-import { zahtevaSesiju } from '../http/autentikacija';
-import { uspeh, type Uspeh } from '../http/omotac';
+import { prijavljeni } from '../http/autentikacija';
+import { uspeh } from '../http/omotac';
 import { procitajKorisnika } from './korisnici';
 import { procitajStanje } from './stanje';
 
-export async function ruteNaloga(app: FastifyInstance): Promise<void> {
-  app.get('/me', async (zahtev): Promise<Uspeh<Korisnik>> => {
-    const { id } = zahtevaSesiju(zahtev);
-    const korisnik = await procitajKorisnika(app.baza, id, app.sat.sada());
-    // The account may have been removed since the session was looked up.
-    if (korisnik === null) throw nijePrijavljen();
-    return uspeh(korisnik);
-  });
+/** The signed-in user's record and badge counters (registered in a group made by `samoZaPrijavljene`). */
+export const ruteNaloga: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/me',
+    {
+      schema: {
+        tags: ['nalog'],
+        summary: 'Nalog prijavljenog korisnika.',
+        response: odgovori(KorisnikSema, 'Bez prijave, ili nalog više ne postoji (401).'),
+      },
+    },
+    async (zahtev) => {
+      const korisnik = await procitajKorisnika(app.baza, prijavljeni(zahtev).id, app.sat.sada());
+      // The account may have been removed since the session was looked up.
+      if (korisnik === null) throw nijePrijavljen();
+      return uspeh(korisnik);
+    },
+  );
 
-  app.get('/me/stanje', async (zahtev): Promise<Uspeh<Stanje>> => {
-    const { id } = zahtevaSesiju(zahtev);
-    return uspeh(await procitajStanje(app.baza, id));
-  });
-}
+  app.get(
+    '/me/stanje',
+    {
+      schema: {
+        tags: ['nalog'],
+        summary: 'Brojači na oznakama: korpa, poruke, obaveštenja, prodaje.',
+        response: odgovori(StanjeSema, 'Bez prijave (401).'),
+      },
+    },
+    async (zahtev) => uspeh(await procitajStanje(app.baza, prijavljeni(zahtev).id)),
+  );
+};

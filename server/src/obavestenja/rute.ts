@@ -7,7 +7,7 @@ import {
   UpitObavestenjaSema,
 } from '../../../core/ugovor/obavestenja';
 import { odgovori } from '../../../core/ugovor/omot';
-import { zahtevaSesiju } from '../http/autentikacija';
+import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { procitajSva, straniObavestenja } from './lista';
 import { procitajPodesavanja, promeniPodesavanja } from './podesavanja';
@@ -25,7 +25,7 @@ export const ruteObavestenja: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       return uspeh(await straniObavestenja(app.baza, id, zahtev.query.cursor));
     },
   );
@@ -40,7 +40,7 @@ export const ruteObavestenja: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       return uspeh({ procitano: await procitajSva(app.baza, id) });
     },
   );
@@ -55,7 +55,7 @@ export const ruteObavestenja: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       return uspeh(await procitajPodesavanja(app.baza, id));
     },
   );
@@ -75,7 +75,7 @@ export const ruteObavestenja: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       return uspeh(await promeniPodesavanja(app.baza, id, zahtev.body));
     },
   );

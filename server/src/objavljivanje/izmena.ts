@@ -1,17 +1,18 @@
-// The body of PATCH /listings/{id}, checked field by field with a Serbian message for the
-// first bad one. Checked by hand rather than by a schema: the server's schemas coerce types
-// ("5" into 5 and 5 into "5"), and a listing field must arrive with its own type.
+// The body of PATCH /listings/{id}, checked field by field with a Serbian message that names the
+// field as the seller knows it ("Cena", "Mesto", a category attribute). The route's schema only
+// documents the body: whether an attribute is allowed depends on the listing's category, which
+// no static schema knows.
 import type { Updateable } from 'kysely';
 import type { IsporukaOglasa } from '../../../core/ugovor';
+import {
+  NAJDUZA_VREDNOST_ATRIBUTA,
+  NAJDUZE_MESTO,
+  NAJDUZI_NASLOV,
+  NAJDUZI_OPIS,
+  NAJVECA_CENA_PARA,
+} from '../../../core/ugovor/granice';
 import type { OglasTabela, TipAtributa } from '../db';
 import { GreskaApi } from '../http/greska-api';
-
-export const NAJDUZI_NASLOV = 120;
-export const NAJDUZI_OPIS = 8000;
-export const NAJDUZE_MESTO = 60;
-export const NAJDUZA_VREDNOST_ATRIBUTA = 200;
-/** One billion dinars: far above anything sold here, far below any integer limit. */
-export const NAJVECA_CENA_PARA = 100_000_000_000;
 
 export interface PoljeAtributa {
   kljuc: string;

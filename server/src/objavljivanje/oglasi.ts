@@ -1,9 +1,8 @@
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { IsporukaOglasa, NapravljenOglas } from '../../../core/ugovor';
 import type { Baza, OglasTabela } from '../db';
+import { NAJKRACI_NASLOV_ZA_OBJAVU } from '../../../core/ugovor/granice';
 import { GreskaApi } from '../http/greska-api';
-
-export const NAJKRACI_NASLOV_ZA_OBJAVU = 10;
 
 const nemaOglasa = () => new GreskaApi(404, 'nije_pronadjeno', 'Oglas ne postoji.');
 const nijeTvoj = () => new GreskaApi(403, 'nije_tvoj', 'Ovaj oglas nije tvoj.');
@@ -166,7 +165,7 @@ export async function objavi(baza: Kysely<Baza>, oglas: Oglas, sada: Date): Prom
   proveriIzmenjiv(oglas);
   if (oglas.status === 'aktivan') return oglas;
   if (oglas.naslov.trim().length < NAJKRACI_NASLOV_ZA_OBJAVU) {
-    throw neSpreman('Naslov mora imati bar 10 znakova.');
+    throw neSpreman(`Naslov mora imati bar ${NAJKRACI_NASLOV_ZA_OBJAVU} znakova.`);
   }
   if (oglas.tip !== 'aukcija' && oglas.cena_para <= 0) throw neSpreman('Unesi cenu.');
   const slika = await baza

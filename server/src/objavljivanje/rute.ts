@@ -1,8 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NAJDUZI_NASLOV } from '../../../core/ugovor/granice';
+import { IdParametri, odgovori } from '../../../core/ugovor/omot';
+import { IzmenaOglasaSema, NapravljenOglasSema, NoviOglasSema } from '../../../core/ugovor/prodaja';
 import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
-import { zahtevaSesiju } from '../http/autentikacija';
-import { izmeneOglasa, NAJDUZI_NASLOV } from './izmena';
+import { prijavljeni } from '../http/autentikacija';
+import { teloProveravaRuta } from '../http/provera';
+import { izmeneOglasa } from './izmena';
 import {
   napraviOglas,
   objavi,
@@ -14,11 +18,7 @@ import {
   zaOdgovor,
 } from './oglasi';
 
-const SEMA_ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+const TUDJI = 'Bez prijave (401), neispravan id (400), tuđi oglas (403), oglas ne postoji (404)';
 
 const los = (poruka: string) => new GreskaApi(400, 'neispravno_polje', poruka);
 
@@ -44,25 +44,58 @@ function procitajNovi(telo: unknown): { kategorijaId: number; naslov: string } {
   return { kategorijaId: idKategorije(t.categoryId), naslov };
 }
 
-/** Creating, updating, stocking and publishing the seller's own listings. */
-export const ruteObjavljivanja: FastifyPluginAsync = async (app) => {
-  app.post('/listings', async (zahtev, odgovor) => {
-    const { id } = zahtevaSesiju(zahtev);
-    const { kategorijaId, naslov } = procitajNovi(zahtev.body);
-    const oglas = await napraviOglas(app.baza, id, kategorijaId, naslov, app.sat.sada());
-    return odgovor.code(201).send(uspeh(zaOdgovor(oglas)));
-  });
+/** Creating, updating, stocking and publishing the seller's own listings (registered in a group made by `samoZaPrijavljene`). */
+export const ruteObjavljivanja: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/listings',
+    {
+      schema: {
+        tags: ['prodaja'],
+        summary: 'Novi nacrt oglasa u kategoriji (naslov je neobavezan).',
+        body: NoviOglasSema,
+        response: odgovori(
+          NapravljenOglasSema,
+          'Bez prijave (401), kategorija nije izabrana, ne postoji ili nije dovoljno uska, ili je naslov predugačak (400 neispravno_polje).',
+          201,
+        ),
+      },
+      ...teloProveravaRuta,
+    },
+    async (zahtev, odgovor) => {
+      const { kategorijaId, naslov } = procitajNovi(zahtev.body as unknown);
+      const oglas = await napraviOglas(
+        app.baza,
+        prijavljeni(zahtev).id,
+        kategorijaId,
+        naslov,
+        app.sat.sada(),
+      );
+      return odgovor.code(201).send(uspeh(zaOdgovor(oglas)));
+    },
+  );
 
-  app.patch<{ Params: { id: number } }>(
+  app.patch(
     '/listings/:id',
-    { schema: { params: SEMA_ID } },
+    {
+      schema: {
+        tags: ['prodaja'],
+        summary: 'Menja polja oglasa; polja kojih nema u telu ostaju kakva su.',
+        params: IdParametri,
+        body: IzmenaOglasaSema,
+        response: odgovori(
+          NapravljenOglasSema,
+          `${TUDJI}, neispravno polje (400 neispravno_polje, poruka imenuje polje), prodat ili završen oglas (409).`,
+        ),
+      },
+      ...teloProveravaRuta,
+    },
     async (zahtev) => {
-      const korisnik = zahtevaSesiju(zahtev);
-      const oglas = await svojOglas(app.baza, zahtev.params.id, korisnik.id);
+      const telo: unknown = zahtev.body;
+      const oglas = await svojOglas(app.baza, Number(zahtev.params.id), prijavljeni(zahtev).id);
       proveriIzmenjiv(oglas);
       // A seller may still change their mind about the category; the item's attributes belong
       // to the old one's fields, so they go unless the body brings the new one's.
-      const { categoryId } = kaoZapis(zahtev.body);
+      const { categoryId } = kaoZapis(telo);
       const kategorijaId =
         categoryId === undefined ? oglas.kategorija_id : idKategorije(categoryId);
       const novaKategorija = kategorijaId !== oglas.kategorija_id;
@@ -73,7 +106,7 @@ export const ruteObjavljivanja: FastifyPluginAsync = async (app) => {
         .where('kategorija_id', '=', kategorijaId)
         .execute();
       const izmene = izmeneOglasa(
-        zahtev.body,
+        telo,
         novaKategorija ? { ...oglas, atributi: '{}' } : oglas,
         polja,
       );
@@ -86,22 +119,40 @@ export const ruteObjavljivanja: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/listings/:id/zaliha',
-    { schema: { params: SEMA_ID } },
+    {
+      schema: {
+        tags: ['prodaja'],
+        summary: 'Sklanja oglas u zalihu: ne vidi se, ali ostaje prodavčev.',
+        params: IdParametri,
+        response: odgovori(
+          NapravljenOglasSema,
+          `${TUDJI}, aukcija sa ponudama ili zatvoren oglas (409).`,
+        ),
+      },
+    },
     async (zahtev) => {
-      const korisnik = zahtevaSesiju(zahtev);
-      const oglas = await svojOglas(app.baza, zahtev.params.id, korisnik.id);
+      const oglas = await svojOglas(app.baza, Number(zahtev.params.id), prijavljeni(zahtev).id);
       return uspeh(zaOdgovor(await uZalihu(app.baza, oglas, app.sat.sada())));
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/listings/:id/objavi',
-    { schema: { params: SEMA_ID } },
+    {
+      schema: {
+        tags: ['prodaja'],
+        summary: 'Objavljuje oglas kad ima sve što objava traži.',
+        params: IdParametri,
+        response: odgovori(
+          NapravljenOglasSema,
+          `${TUDJI}, zatvoren oglas (409), oglasu nešto nedostaje (422 oglas_nije_spreman, poruka kaže šta).`,
+        ),
+      },
+    },
     async (zahtev) => {
-      const korisnik = zahtevaSesiju(zahtev);
-      const oglas = await svojOglas(app.baza, zahtev.params.id, korisnik.id);
+      const oglas = await svojOglas(app.baza, Number(zahtev.params.id), prijavljeni(zahtev).id);
       return uspeh(zaOdgovor(await objavi(app.baza, oglas, app.sat.sada())));
     },
   );

@@ -1,66 +1,73 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { Predlog } from '../../../core/ugovor';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { NAJDUZI_UPIT_PREDLOGA, NAJVECA_STRANA } from '../../../core/ugovor/granice';
+import {
+  PredlogSema,
+  StranaOglasaSema,
+  UpitListeSema,
+  UpitPredlogaSema,
+  type Predlog,
+} from '../../../core/ugovor/oglasi';
+import { odgovori, odgovoriTelom } from '../../../core/ugovor/omot';
 import { podstablo, sveKategorije } from '../kategorije/kategorije';
+import { uspeh } from '../http/omotac';
 import { predloziKategorije } from './predlozi';
 import type { PretragaOglasa } from './pretraga';
 import { sqlitePretraga } from './pretraga-sqlite';
 import { slugNaslova } from './tekst';
 
-export const NAJVECA_STRANA = 48;
 const PODRAZUMEVANA_STRANA = 24;
 const NAJVISE_PREDLOGA = 10;
 const NAJVISE_KATEGORIJA_U_PREDLOZIMA = 3;
 
-interface UpitListe {
-  limit?: number;
-  q?: string;
-  kategorija?: number;
-  prodavac?: number;
-  aukcije?: '0' | '1';
-  cursor?: string;
-}
+const uBroj = (tekst: string | undefined) => (tekst === undefined ? undefined : Number(tekst));
 
-const SEMA_LISTE = {
-  type: 'object',
-  properties: {
-    limit: { type: 'integer', minimum: 1 },
-    q: { type: 'string', maxLength: 200 },
-    kategorija: { type: 'integer', minimum: 1 },
-    prodavac: { type: 'integer', minimum: 1 },
-    aukcije: { type: 'string', enum: ['0', '1'] },
-    cursor: { type: 'string', maxLength: 300 },
-  },
-} as const;
-
-export const ruteOglasa: FastifyPluginAsync = async (app) => {
+export const ruteOglasa: FastifyPluginAsyncTypebox = async (app) => {
   // The store's own search; a PostgreSQL server will pass its implementation here.
   const pretraga: PretragaOglasa = sqlitePretraga(app.baza);
 
-  app.get<{ Querystring: UpitListe }>(
+  app.get(
     '/listings',
-    { schema: { querystring: SEMA_LISTE } },
+    {
+      schema: {
+        tags: ['pregled'],
+        summary: `Pretraga i pregled oglasa, strana po strana (najviše ${NAJVECA_STRANA} po strani).`,
+        querystring: UpitListeSema,
+        response: odgovoriTelom(
+          StranaOglasaSema,
+          'Neispravan upit (400): `limit`, `kategorija` i `prodavac` su pozitivni celi brojevi, `q` do 200 znakova, `cursor` iz prethodne strane.',
+        ),
+      },
+    },
     async (zahtev) => {
-      const { limit, q, kategorija, prodavac, aukcije, cursor } = zahtev.query;
+      const { q, aukcije, cursor } = zahtev.query;
+      const kategorija = uBroj(zahtev.query.kategorija);
       const kategorije =
         kategorija === undefined ? undefined : podstablo(await sveKategorije(app.baza), kategorija);
-      const strana = await pretraga.strana({
-        limit: Math.min(limit ?? PODRAZUMEVANA_STRANA, NAJVECA_STRANA),
+      return pretraga.strana({
+        limit: Math.min(uBroj(zahtev.query.limit) ?? PODRAZUMEVANA_STRANA, NAJVECA_STRANA),
         q,
         kategorije,
-        prodavac,
+        prodavac: uBroj(zahtev.query.prodavac),
         aukcije: aukcije === '1',
         cursor: cursor === '' ? undefined : cursor,
         sada: app.sat.sada(),
       });
-      return strana;
     },
   );
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get(
     '/search/suggest',
-    { schema: { querystring: { type: 'object', properties: { q: { type: 'string' } } } } },
+    {
+      schema: {
+        tags: ['pregled'],
+        summary: 'Predlozi dok korisnik kuca: kategorije, pa naslovi oglasa.',
+        querystring: UpitPredlogaSema,
+        response: odgovori(Type.Array(PredlogSema), 'Neispravan upit (400), npr. `q` ponovljen.'),
+      },
+    },
     async (zahtev) => {
-      const q = (zahtev.query.q ?? '').slice(0, 100);
+      const q = (zahtev.query.q ?? '').slice(0, NAJDUZI_UPIT_PREDLOGA);
       const kategorije = predloziKategorije(
         await sveKategorije(app.baza),
         q,
@@ -84,7 +91,7 @@ export const ruteOglasa: FastifyPluginAsync = async (app) => {
           url: `/oglas/${n.id}-${slugNaslova(n.naslov)}`,
         })),
       ];
-      return { data: predlozi };
+      return uspeh(predlozi);
     },
   );
 };

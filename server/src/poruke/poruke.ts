@@ -1,10 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
+import { NAJDUZA_PORUKA } from '../../../core/ugovor/granice';
 import { GreskaApi } from '../http/greska-api';
 import { vidljivOglas } from '../prikaz-oglasa/vidljivost';
-
-export const NAJDUZA_PORUKA = 4000;
 
 /** The buyer's thread with the seller about the listing, made with both sides on first use. */
 async function nitKupca(

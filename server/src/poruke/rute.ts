@@ -1,34 +1,35 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { OdgovorPoruke, TeloPrvePoruke } from '../../../core/ugovor';
-import { zahtevaSesiju } from '../http/autentikacija';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { NAJDUZA_PORUKA } from '../../../core/ugovor/granice';
+import { OdgovorPorukeSema, TeloPrvePorukeSema } from '../../../core/ugovor/oglas';
+import { odgovori } from '../../../core/ugovor/omot';
+import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { pisiProdavcu } from './poruke';
 
 const NAJDUZI_ODLOMAK = 140;
 
-/** POST /poruke with `listingId`: the first message about a listing (the conversation adds `nitId`). */
-export const rutePoruka: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: TeloPrvePoruke }>(
+/**
+ * POST /poruke with `listingId`: the first message about a listing (the conversation adds
+ * `nitId`). Registered in a group made by `samoZaPrijavljene`.
+ */
+export const rutePoruka: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/poruke',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['listingId', 'tekst'],
-          properties: {
-            listingId: { type: 'integer', minimum: 1 },
-            // The trimmed text is limited in `pisiProdavcu`, with its own refusal; the body limit
-            // bounds what is read.
-            tekst: { type: 'string' },
-          },
-        },
+        tags: ['poruke'],
+        summary: `Prva poruka prodavcu o oglasu (do ${NAJDUZA_PORUKA} znakova, bez razmaka na krajevima).`,
+        body: TeloPrvePorukeSema,
+        response: odgovori(
+          OdgovorPorukeSema,
+          'Bez prijave (401), prazna ili predugačka poruka (400), sopstveni oglas (403), oglas ne postoji ili nije vidljiv (404).',
+        ),
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
       const poslata = await pisiProdavcu(
         app.baza,
-        id,
+        prijavljeni(zahtev).id,
         zahtev.body.listingId,
         zahtev.body.tekst,
         app.sat.sada(),
@@ -43,7 +44,7 @@ export const rutePoruka: FastifyPluginAsync = async (app) => {
             : poslata.tekst,
         url: `/poruke/${poslata.nitId}`,
       });
-      return uspeh<OdgovorPoruke>({ nitId: poslata.nitId });
+      return uspeh({ nitId: poslata.nitId });
     },
   );
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { odgovori } from '../../../core/ugovor/omot';
-import { zahtevaSesiju } from '../http/autentikacija';
+import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 
 /** POST /auth/logout-svuda: ends every session of the user, this one included. */
@@ -16,7 +16,7 @@ export const ruteOdjaveSvuda: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       const ishod = await app.baza
         .updateTable('sesija')
         .set({ ukinuta_at: app.sat.sada().toISOString() })

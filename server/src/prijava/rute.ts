@@ -1,8 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import type { OtpOdgovor, PrijavaOdgovor } from '../../../core/ugovor';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  OdjavaOdgovorSema,
+  OtpOdgovorSema,
+  PrijavaOdgovorSema,
+  TeloOtpSema,
+  TeloPrijaveSema,
+} from '../../../core/ugovor/nalog';
+import { odgovori } from '../../../core/ugovor/omot';
 import { GreskaApi } from '../http/greska-api';
-import { zahtevaSesiju } from '../http/autentikacija';
-import { uspeh, type Uspeh } from '../http/omotac';
+import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
+import { uspeh } from '../http/omotac';
 import { nadjiIliOtvoriNalog } from '../nalog/korisnici';
 import type { Pravilo } from '../ogranicenje/ogranicenje';
 import { hesKoda, iskoristiKod, napraviKod, sacuvajKod } from './kodovi';
@@ -25,23 +32,27 @@ const praviloZaKlijenta = (ip: string): Pravilo => ({
 const neispravanMejl = (): GreskaApi =>
   new GreskaApi(400, 'neispravan_mejl', 'Unesi ispravnu mejl adresu.');
 
-const emailPolje = { type: 'string', maxLength: 1000 } as const;
-
 function adresaIz(unos: string): string {
   const email = normalizujMejl(unos);
   if (!jeIspravanMejl(email)) throw neispravanMejl();
   return email;
 }
 
-export async function rutePrijave(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { email: string } }>(
+export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/auth/otp',
     {
       schema: {
-        body: { type: 'object', required: ['email'], properties: { email: emailPolje } },
+        tags: ['prijava'],
+        summary: 'Šalje kod za prijavu na mejl adresu.',
+        body: TeloOtpSema,
+        response: odgovori(
+          OtpOdgovorSema,
+          'Neispravna adresa (400 neispravan_mejl), previše zahteva (429, sa retry-after), slanje mejla ne radi (503 posta_nedostupna).',
+        ),
       },
     },
-    async (zahtev): Promise<Uspeh<OtpOdgovor>> => {
+    async (zahtev) => {
       const email = adresaIz(zahtev.body.email);
       // The limits guard real mailboxes and the mail server; a demo that sends nothing needs
       // neither, and its users (and the browser tests) sign in many times from one address.
@@ -69,22 +80,26 @@ export async function rutePrijave(app: FastifyInstance): Promise<void> {
       // Stored only once the mail is out, so a failed send leaves the earlier code working.
       await sacuvajKod(app.baza, email, hesKoda(app.tajna, email, kod), app.sat.sada());
 
-      return uspeh(app.podesavanja.demo ? { poslato: true, devKod: kod } : { poslato: true });
+      return uspeh(
+        app.podesavanja.demo ? { poslato: true as const, devKod: kod } : { poslato: true as const },
+      );
     },
   );
 
-  app.post<{ Body: { email: string; kod: string } }>(
+  app.post(
     '/auth/verify',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'kod'],
-          properties: { email: emailPolje, kod: { type: 'string', pattern: '^[0-9]{6}$' } },
-        },
+        tags: ['prijava'],
+        summary: 'Proverava kod i otvara sesiju (nalog se otvara pri prvoj prijavi).',
+        body: TeloPrijaveSema,
+        response: odgovori(
+          PrijavaOdgovorSema,
+          'Neispravna adresa ili kod (400), pogrešan kod (400 pogresan_kod), istekao ili iskorišćen kod (400 kod_istekao).',
+        ),
       },
     },
-    async (zahtev): Promise<Uspeh<PrijavaOdgovor>> => {
+    async (zahtev) => {
       const email = adresaIz(zahtev.body.email);
       const sada = app.sat.sada();
       // One transaction: a failure after the check must not burn the code.
@@ -114,9 +129,22 @@ export async function rutePrijave(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/auth/logout', async (zahtev): Promise<Uspeh<{ odjavljen: true }>> => {
-    const { sesijaId } = zahtevaSesiju(zahtev);
-    await ukiniSesiju(app.baza, sesijaId, app.sat.sada());
-    return uspeh({ odjavljen: true });
-  });
-}
+  const odjava: FastifyPluginAsyncTypebox = async (grupa) => {
+    samoZaPrijavljene(grupa);
+    grupa.post(
+      '/auth/logout',
+      {
+        schema: {
+          tags: ['prijava'],
+          summary: 'Zatvara sesiju ovog tokena.',
+          response: odgovori(OdjavaOdgovorSema, 'Bez prijave (401).'),
+        },
+      },
+      async (zahtev) => {
+        await ukiniSesiju(app.baza, prijavljeni(zahtev).sesijaId, app.sat.sada());
+        return uspeh({ odjavljen: true as const });
+      },
+    );
+  };
+  await app.register(odjava);
+};

@@ -1,38 +1,44 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { OglasPunSema, SlikaOglasaSema, UpitSlikaSema } from '../../../core/ugovor/oglas';
+import { IdParametri, odgovori } from '../../../core/ugovor/omot';
 import { uspeh } from '../http/omotac';
 import { procitajOglas, slikeOglasa } from './oglas';
 
-const SEMA_ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+const SKRIVEN = 'Neispravan id (400); oglas ne postoji ili ga ovaj gledalac ne sme videti (404).';
 
 /** GET /listings/{id} and its photos; a session is optional (it adds `sacuvan`, `mojOglas`). */
-export const rutePrikazaOglasa: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { id: number } }>(
+export const rutePrikazaOglasa: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/listings/:id',
-    { schema: { params: SEMA_ID } },
+    {
+      schema: {
+        tags: ['oglas'],
+        summary: 'Ceo oglas kako ga vidi ovaj gledalac.',
+        params: IdParametri,
+        response: odgovori(OglasPunSema, SKRIVEN),
+      },
+    },
     async (zahtev) =>
-      uspeh(await procitajOglas(app.baza, zahtev.params.id, zahtev.korisnik?.id ?? null)),
+      uspeh(await procitajOglas(app.baza, Number(zahtev.params.id), zahtev.korisnik?.id ?? null)),
   );
 
-  app.get<{ Params: { id: number }; Querystring: { forma?: '0' | '1' } }>(
+  app.get(
     '/listings/:id/slike',
     {
       schema: {
-        params: SEMA_ID,
-        querystring: {
-          type: 'object',
-          properties: { forma: { type: 'string', enum: ['0', '1'] } },
-        },
+        tags: ['oglas'],
+        summary: 'Slike oglasa redom prikaza; `forma=1` dodaje id svake slike.',
+        params: IdParametri,
+        querystring: UpitSlikaSema,
+        response: odgovori(Type.Array(SlikaOglasaSema), SKRIVEN),
       },
     },
     async (zahtev) =>
       uspeh(
         await slikeOglasa(
           app.baza,
-          zahtev.params.id,
+          Number(zahtev.params.id),
           zahtev.korisnik?.id ?? null,
           zahtev.query.forma === '1',
         ),

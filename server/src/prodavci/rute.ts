@@ -1,20 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ProdavacSema } from '../../../core/ugovor/oglas';
+import { IdParametri, odgovori } from '../../../core/ugovor/omot';
 import { uspeh } from '../http/omotac';
 import { procitajProdavca } from './prodavac';
 
 /** GET /sellers/{id}: public, no session needed. */
-export const ruteProdavaca: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { id: number } }>(
+export const ruteProdavaca: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/sellers/:id',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1 } },
-        },
+        tags: ['oglas'],
+        summary: 'Javni profil prodavca: ocene, isporuka na vreme, kuriri.',
+        params: IdParametri,
+        response: odgovori(ProdavacSema, 'Neispravan id (400), prodavac ne postoji (404).'),
       },
     },
-    async (zahtev) => uspeh(await procitajProdavca(app.baza, zahtev.params.id, app.sat.sada())),
+    async (zahtev) =>
+      uspeh(await procitajProdavca(app.baza, Number(zahtev.params.id), app.sat.sada())),
   );
 };

@@ -1,15 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { PushTelo } from '../../../core/ugovor';
-import { zahtevaSesiju } from '../http/autentikacija';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { odgovori } from '../../../core/ugovor/omot';
+import { PushOdjavaSema, PushPrijavaSema, PushTeloSema } from '../../../core/ugovor/push';
+import { prijavljeni } from '../http/autentikacija';
 import { GreskaApi } from '../http/greska-api';
-import { uspeh, type Uspeh } from '../http/omotac';
+import { uspeh } from '../http/omotac';
 import { OBLIK_TOKENA, odjaviToken, prijaviToken } from './tokeni';
 
-const telo = {
-  type: 'object',
-  required: ['expoToken'],
-  properties: { expoToken: { type: 'string', maxLength: 300 } },
-} as const;
+const ODBIJANJA = 'Bez prijave (401), token nije u obliku tokena za obaveštenja (400).';
 
 function proveriToken(token: string): string {
   const t = token.trim();
@@ -19,25 +16,39 @@ function proveriToken(token: string): string {
   return t;
 }
 
-/** The signed-in user's devices for push messages. */
-export async function rutePusha(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: PushTelo }>(
+/** The signed-in user's devices for push messages (registered in a group made by `samoZaPrijavljene`). */
+export const rutePusha: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/me/push',
-    { schema: { body: telo } },
-    async (zahtev): Promise<Uspeh<{ prijavljen: true }>> => {
-      const { id } = zahtevaSesiju(zahtev);
+    {
+      schema: {
+        tags: ['nalog'],
+        summary: 'Prijavljuje uređaj za obaveštenja.',
+        body: PushTeloSema,
+        response: odgovori(PushPrijavaSema, ODBIJANJA),
+      },
+    },
+    async (zahtev) => {
+      const { id } = prijavljeni(zahtev);
       await prijaviToken(app.baza, id, proveriToken(zahtev.body.expoToken), app.sat.sada());
-      return uspeh({ prijavljen: true });
+      return uspeh({ prijavljen: true as const });
     },
   );
 
-  app.delete<{ Body: PushTelo }>(
+  app.delete(
     '/me/push',
-    { schema: { body: telo } },
-    async (zahtev): Promise<Uspeh<{ odjavljen: true }>> => {
-      const { id } = zahtevaSesiju(zahtev);
+    {
+      schema: {
+        tags: ['nalog'],
+        summary: 'Odjavljuje uređaj; stiže i kad uređaj nije bio prijavljen.',
+        body: PushTeloSema,
+        response: odgovori(PushOdjavaSema, ODBIJANJA),
+      },
+    },
+    async (zahtev) => {
+      const { id } = prijavljeni(zahtev);
       await odjaviToken(app.baza, id, proveriToken(zahtev.body.expoToken));
-      return uspeh({ odjavljen: true });
+      return uspeh({ odjavljen: true as const });
     },
   );
-}
+};

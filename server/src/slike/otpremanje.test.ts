@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
 import { bearer, napraviTestServer } from '../testiranje/server';
-import { NAJVECA_SLIKA_OTPREMANJA } from './otpremanje';
+import { NAJVECA_SLIKA_BAJTOVA as NAJVECA_SLIKA_OTPREMANJA } from '../../../core/ugovor/granice';
 import { memorijskoSkladiste } from './skladiste';
 
 let app: FastifyInstance;

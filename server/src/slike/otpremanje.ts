@@ -1,6 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { OtpremljenaSlika } from '../../../core/ugovor';
-import { zahtevaSesiju } from '../http/autentikacija';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { NAJVECA_SLIKA_BAJTOVA, NAJVISE_SLIKA_PO_OGLASU } from '../../../core/ugovor/granice';
+import { IdParametri, odgovori } from '../../../core/ugovor/omot';
+import {
+  ObrisanaSlikaSema,
+  OtpremljenaSlikaSema,
+  type OtpremljenaSlika,
+} from '../../../core/ugovor/prodaja';
+import { prijavljeni } from '../http/autentikacija';
 import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
 import { proveriIzmenjiv, svojOglas } from '../objavljivanje/oglasi';
@@ -13,21 +20,17 @@ import {
 } from './obrada';
 import { kljucSlikeOglasa } from './skladiste';
 
-/** The largest photo file accepted (before re-encoding). */
-export const NAJVECA_SLIKA_OTPREMANJA = 15 * 1024 * 1024;
 /** Room for the multipart framing and a few plain fields around the file. */
 const OKVIR_FORME = 64 * 1024;
-export const NAJVISE_SLIKA_PO_OGLASU = 24;
 const OBLIK_KLJUCA_PONAVLJANJA = /^[A-Za-z0-9._:-]{1,100}$/;
-
-const SEMA_ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+const MB = 1024 * 1024;
 
 const prevelika = () =>
-  new GreskaApi(413, 'prevelika_slika', 'Slika je veća od 15 MB. Pošalji manju.');
+  new GreskaApi(
+    413,
+    'prevelika_slika',
+    `Slika je veća od ${NAJVECA_SLIKA_BAJTOVA / MB} MB. Pošalji manju.`,
+  );
 
 function kljucPonavljanja(zahtev: FastifyRequest): string | null {
   const sirovo = zahtev.headers['idempotency-key'];
@@ -45,7 +48,7 @@ async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
   }
   try {
     for await (const deo of zahtev.parts({
-      limits: { fileSize: NAJVECA_SLIKA_OTPREMANJA, files: 1, fields: 10 },
+      limits: { fileSize: NAJVECA_SLIKA_BAJTOVA, files: 1, fields: 10 },
     })) {
       if (deo.type === 'file' && deo.fieldname === 'slika') return await deo.toBuffer();
       if (deo.type === 'file') deo.file.resume();
@@ -71,7 +74,7 @@ const zaOdgovor = (s: Slika): OtpremljenaSlika => ({
 });
 
 /** Uploading a photo to one's own listing and deleting one's own photo. */
-export const ruteOtpremanja: FastifyPluginAsync = async (app) => {
+export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
   const ponovljena = (oglasId: number, kljuc: string) =>
     app.baza
       .selectFrom('slika_oglasa')
@@ -80,17 +83,29 @@ export const ruteOtpremanja: FastifyPluginAsync = async (app) => {
       .where('kljuc_ponavljanja', '=', kljuc)
       .executeTakeFirst();
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/listings/:id/slike',
-    { schema: { params: SEMA_ID } },
+    {
+      schema: {
+        tags: ['prodaja'],
+        summary: `Dodaje sliku oglasu: multipart/form-data, fajl u polju „slika“ (JPEG, PNG ili WebP, do ${NAJVECA_SLIKA_BAJTOVA / MB} MB). Zaglavlje Idempotency-Key čini ponovljeno slanje bezopasnim.`,
+        consumes: ['multipart/form-data'],
+        params: IdParametri,
+        response: odgovori(
+          OtpremljenaSlikaSema,
+          `Bez prijave (401), tuđi oglas (403), oglas ne postoji (404), zatvoren oglas ili već ${NAJVISE_SLIKA_PO_OGLASU} slike (409), prevelik fajl (413), nije multipart ili nije slika (415), oštećena slika (400), previše piksela (422).`,
+          201,
+        ),
+      },
+    },
     async (zahtev, odgovor) => {
-      const korisnik = zahtevaSesiju(zahtev);
+      const korisnik = prijavljeni(zahtev);
       const kljuc = kljucPonavljanja(zahtev);
       // Refused from the header, before a byte of the body is read.
-      if (Number(zahtev.headers['content-length']) > NAJVECA_SLIKA_OTPREMANJA + OKVIR_FORME) {
+      if (Number(zahtev.headers['content-length']) > NAJVECA_SLIKA_BAJTOVA + OKVIR_FORME) {
         throw prevelika();
       }
-      const oglas = await svojOglas(app.baza, zahtev.params.id, korisnik.id);
+      const oglas = await svojOglas(app.baza, Number(zahtev.params.id), korisnik.id);
       proveriIzmenjiv(oglas);
       if (kljuc !== null) {
         const prva = await ponovljena(oglas.id, kljuc);
@@ -171,16 +186,26 @@ export const ruteOtpremanja: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete(
     '/slike/:id',
-    { schema: { params: SEMA_ID } },
+    {
+      schema: {
+        tags: ['prodaja'],
+        summary: 'Briše svoju sliku s oglasa koji se još može menjati.',
+        params: IdParametri,
+        response: odgovori(
+          ObrisanaSlikaSema,
+          'Bez prijave (401), neispravan id (400), slika ne postoji ili je tuđa (404), zatvoren oglas (409).',
+        ),
+      },
+    },
     async (zahtev) => {
-      const korisnik = zahtevaSesiju(zahtev);
+      const korisnik = prijavljeni(zahtev);
       const slika = await app.baza
         .selectFrom('slika_oglasa as s')
         .innerJoin('oglas as o', 'o.id', 's.oglas_id')
         .select(['s.id', 's.kljuc', 'o.prodavac_id', 'o.status'])
-        .where('s.id', '=', zahtev.params.id)
+        .where('s.id', '=', Number(zahtev.params.id))
         .executeTakeFirst();
       // Someone else's photo is answered like a missing one: its id tells nothing.
       if (!slika || slika.prodavac_id !== korisnik.id) {

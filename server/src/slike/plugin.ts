@@ -8,6 +8,9 @@ declare module 'fastify' {
   }
 }
 
-export const skladistePlugin = fp<{ skladiste: SkladisteSlika }>(async (app, { skladiste }) => {
-  app.decorate('slike', skladiste);
-});
+export const skladistePlugin = fp<{ skladiste: SkladisteSlika }>(
+  async (app, { skladiste }) => {
+    app.decorate('slike', skladiste);
+  },
+  { name: 'skladiste-slika' },
+);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SmsIzlazSema } from '../../../core/ugovor/telefon';
 import { odgovori } from '../../../core/ugovor/omot';
-import { zahtevaSesiju } from '../http/autentikacija';
+import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 
 /**
@@ -20,7 +20,7 @@ export const ruteSmsIzlaza: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       const redovi = await app.baza
         .selectFrom('sms_izlaz')
         .select(['id', 'za', 'tekst', 'created_at'])

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { odgovori } from '../../../core/ugovor/omot';
 import { StanjeTelefonaSema, TeloTelefonaSema } from '../../../core/ugovor/telefon';
 import { javnaAdresa } from '../config';
-import { zahtevaSesiju } from '../http/autentikacija';
+import { prijavljeni } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { postaviTelefon } from './potvrda';
 
@@ -23,7 +23,7 @@ export const ruteTelefona: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (zahtev) => {
-      const { id } = zahtevaSesiju(zahtev);
+      const { id } = prijavljeni(zahtev);
       const zavisnosti = {
         baza: app.baza,
         sms: app.sms,
