@@ -13,3 +13,4 @@ export * from './telefon';
 export * from './podaciNaloga';
 export * from './obavestenja';
 export * from './dokument';
+export * from './kupovina';

@@ -5,12 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { GreskaPodesavanja, type Podesavanja } from './config';
 import { bazaPlugin } from './db/plugin';
+import { ruteAdresa } from './adrese/rute';
 import { ruteAukcija } from './aukcije/rute';
 import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
 import { ruteKategorija } from './kategorije/rute';
+import type { NadjiDogovor } from './korpa/cene';
 import { ruteKorpe } from './korpa/rute';
 import { ruteNaloga } from './nalog/rute';
 import { rutePodatakaNaloga } from './nalog/podaci';
@@ -26,6 +28,7 @@ import { ruteProdaje } from './prodaj/rute';
 import { ruteProdavaca } from './prodavci/rute';
 import { rutePrikazaOglasa } from './prikaz-oglasa/rute';
 import { rutePoruka } from './poruke/rute';
+import { rutePorudzbina } from './porudzbine/rute';
 import { rutePrijave } from './prijava/rute';
 import { ruteOdjaveSvuda } from './prijava/odjavaSvuda';
 import { rutePusha } from './push/rute';
@@ -56,6 +59,8 @@ export interface OpcijeServera {
   baza?: string;
   /** Default: off. */
   logger?: FastifyServerOptions['logger'];
+  /** How the price rule finds a buyer's deal; default: none. */
+  nadjiDogovor?: NadjiDogovor;
   /** Registered last, under the root, before the server is made ready (routes that exist only in a test). */
   dodatneRute?: (app: FastifyInstance) => Promise<void>;
 }
@@ -128,6 +133,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
       tajna,
       sat,
       posta: opcije.posta ?? izaberiPostu(app, podesavanja),
+      nadjiDogovor: opcije.nadjiDogovor,
     });
     await app.register(skladistePlugin, {
       skladiste: opcije.slike ?? lokalnoSkladiste(path.join(podesavanja.dataDir, 'slike')),
@@ -150,6 +156,8 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
         await api.register(ruteAukcija);
         await api.register(rutePrikazaOglasa);
         await api.register(ruteProdavaca);
+        // The address lookup needs no session (the form works signed out too).
+        await api.register(ruteAdresa);
         // Only for a signed-in user: the hook answers 401 before a body is read.
         await api.register(async (prijavljeni) => {
           samoZaPrijavljene(prijavljeni);
@@ -162,6 +170,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
           await prijavljeni.register(ruteProdaje);
           await prijavljeni.register(ruteOmiljenih);
           await prijavljeni.register(ruteKorpe);
+          await prijavljeni.register(rutePorudzbina);
           await prijavljeni.register(rutePoruka);
           await prijavljeni.register(rutePusha);
           await prijavljeni.register(ruteObjavljivanja);

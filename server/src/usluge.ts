@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { Podesavanja } from './config';
+import { bezDogovora, type NadjiDogovor } from './korpa/cene';
 import { napraviOgranicenje, type Ogranicenje } from './ogranicenje/ogranicenje';
 import type { Posta } from './posta';
 import type { Sat } from './sat';
@@ -12,6 +13,8 @@ declare module 'fastify' {
     sat: Sat;
     posta: Posta;
     ogranicenje: Ogranicenje;
+    /** The buyer's valid deal for a listing, for the price rule of the cart and the order. */
+    nadjiDogovor: NadjiDogovor;
   }
 }
 
@@ -20,16 +23,19 @@ export interface OpcijeUsluga {
   tajna: string;
   sat: Sat;
   posta: Posta;
+  /** Default: no deals. */
+  nadjiDogovor?: NadjiDogovor;
 }
 
 /** Application services every route reaches through `app`. Needs the database plugin first. */
 export const usluge = fp<OpcijeUsluga>(
-  async (app, { podesavanja, tajna, sat, posta }) => {
+  async (app, { podesavanja, tajna, sat, posta, nadjiDogovor }) => {
     app.decorate('podesavanja', podesavanja);
     app.decorate('tajna', tajna);
     app.decorate('sat', sat);
     app.decorate('posta', posta);
     app.decorate('ogranicenje', napraviOgranicenje(app.baza, sat));
+    app.decorate('nadjiDogovor', nadjiDogovor ?? bezDogovora);
   },
   { name: 'usluge', dependencies: ['baza'] },
 );

@@ -321,6 +321,128 @@ export interface KurirProdavcaTabela {
   redosled: number;
 }
 
+/** A place of the address register, with its name folded for lookups. */
+export interface MestoTabela {
+  id: Generated<number>;
+  naziv: string;
+  ptt: string | null;
+  opstina: string | null;
+  okrug: string | null;
+  /** `sklopiNaziv(naziv)`. */
+  sklop: string;
+  /** `sklop` with a leading blank, for word prefixes. */
+  reci: string;
+}
+
+/** A street of the register, by the name of its place. */
+export interface UlicaTabela {
+  id: Generated<number>;
+  mesto: string;
+  mesto_sklop: string;
+  naziv: string;
+  sklop: string;
+  reci: string;
+}
+
+export type StatusPaketa =
+  'kreirano' | 'prihvaceno' | 'poslato' | 'isporuceno' | 'potvrdjeno' | 'otkazano' | 'vraceno';
+
+export interface PorudzbinaTabela {
+  id: Generated<number>;
+  /** Eight digits, unique. */
+  broj: string;
+  kupac_id: number;
+  iznos_ukupno_para: number;
+  /** JSON of `AdresaIsporuke` from core/ugovor; null for an order without one. */
+  adresa: string | null;
+  napravljena_at: string;
+  /** The latest checkout that placed goods into the order (its own or an addition). */
+  poslednja_kupovina_at: string;
+  /** 1 when that checkout added goods into the already open package. */
+  poslednja_dopuna: Generated<number>;
+}
+
+/** One seller's part of an order. */
+export interface PaketTabela {
+  id: Generated<number>;
+  porudzbina_id: number;
+  prodavac_id: number;
+  /** JSON `{ naziv, jeTrgovac }` of the seller when the order was placed. */
+  prodavac_snimak: string | null;
+  status: Generated<StatusPaketa>;
+  kurir_kljuc: string | null;
+  kurir_naziv: string | null;
+  iznos_para: number;
+  posiljka_broj: string | null;
+  rok_izvinjenja_at: string;
+  rok_isporuke_at: string;
+  rok_pauziran_od: string | null;
+  prihvaceno_at: string | null;
+  poslato_at: string | null;
+  isporuceno_at: string | null;
+  zatvoreno_at: string | null;
+  otkazao: 'kupac' | 'prodavac' | null;
+  napravljen_at: string;
+  izmenjen_at: string;
+}
+
+export interface StavkaPorudzbineTabela {
+  id: Generated<number>;
+  paket_id: number;
+  /** Null once the listing is gone. */
+  oglas_id: number | null;
+  naslov: string;
+  /** Unit price the line was priced at. */
+  cena_para: number;
+  kolicina: number;
+  iznos_para: number;
+  izvor_cene: IzvorCene | null;
+  dodata_at: string;
+  uklonjena_at: string | null;
+}
+
+export type TipIzmene = 'zamena' | 'uklanjanje' | 'nabavka';
+
+/** A change of a package that the seller proposes. */
+export interface IzmenaPaketaTabela {
+  id: Generated<number>;
+  paket_id: number;
+  stavka_id: number;
+  tip: TipIzmene;
+  novi_oglas_id: number | null;
+  novi_naslov: string | null;
+  nova_cena_para: number | null;
+  poruka: string | null;
+  status: Generated<'ceka' | 'prihvacena' | 'odbijena'>;
+  napravljena_at: string;
+  odgovoreno_at: string | null;
+}
+
+export interface KazneniPoenTabela {
+  id: Generated<number>;
+  prodavac_id: number;
+  paket_id: number | null;
+  razlog: string;
+  napravljen_at: string;
+}
+
+/** A listing reported as being procured. */
+export interface NabavkaTabela {
+  id: Generated<number>;
+  oglas_id: number;
+  paket_id: number | null;
+  prijavljena_at: string;
+  vracena_at: string | null;
+}
+
+/** What the buyer last saw at checkout, per scope (`obim` 0: the whole cart; else a seller id). */
+export interface OtisakKaseTabela {
+  kupac_id: number;
+  obim: number;
+  otisak: string;
+  napravljen_at: string;
+}
+
 export interface Baza {
   korisnik: KorisnikTabela;
   prijavni_kod: PrijavniKodTabela;
@@ -348,4 +470,13 @@ export interface Baza {
   potvrda_telefona: PotvrdaTelefonaTabela;
   sms_izlaz: SmsIzlazTabela;
   podesavanje_obavestenja: PodesavanjeObavestenjaTabela;
+  mesto: MestoTabela;
+  ulica: UlicaTabela;
+  porudzbina: PorudzbinaTabela;
+  paket: PaketTabela;
+  stavka_porudzbine: StavkaPorudzbineTabela;
+  izmena_paketa: IzmenaPaketaTabela;
+  kazneni_poen: KazneniPoenTabela;
+  nabavka: NabavkaTabela;
+  otisak_kase: OtisakKaseTabela;
 }

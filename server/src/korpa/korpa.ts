@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { OdgovorStavkeKorpe } from '../../../core/ugovor';
+import type { Korpa, OdgovorStavkeKorpe } from '../../../core/ugovor';
 import { stanjeAukcije } from '../aukcije/aukcije';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza, IzvorCene } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import { vidljivOglas } from '../prikaz-oglasa/vidljivost';
+import { linijeKorpe, zapisKorpe, type OpcijeCitanja } from './citanje';
 
 /** The user's cart id, made on first use (one per user: `korpa.korisnik_id` is unique). */
 export async function korpaKorisnika(
@@ -149,4 +150,61 @@ export async function dodajUKorpu(
       .execute();
     return { stavkaId, kolicina: nova, brojStavki: await brojStavki(trx, korisnikId) };
   });
+}
+
+const nemaNaStanju = (n: number) =>
+  new GreskaApi(409, 'nema_dovoljno', `Prodavac ima još samo ${n} kom.`);
+
+/**
+ * Sets an item's quantity. A decrease is always accepted (stock may have fallen below what the
+ * cart holds); an increase only up to what the buyer may order. Gives the whole cart.
+ */
+export async function promeniKolicinu(
+  baza: Kysely<Baza>,
+  korisnikId: number,
+  stavkaId: number,
+  kolicina: number,
+  opcije: Omit<OpcijeCitanja, 'prodavacId'>,
+): Promise<Korpa> {
+  if (!Number.isInteger(kolicina) || kolicina < 1) {
+    throw new GreskaApi(400, 'neispravna_kolicina', 'Količina mora biti ceo broj, najmanje 1.');
+  }
+  return uTransakcijiZaPisanje(baza, async (trx) => {
+    const linije = await linijeKorpe(trx, korisnikId, opcije);
+    const linija = linije.find((l) => l.stavkaId === stavkaId);
+    if (linija === undefined) {
+      throw new GreskaApi(404, 'nije_pronadjeno', 'Te stavke više nema u korpi.');
+    }
+    if (kolicina > linija.kolicina && kolicina > linija.najvise) {
+      if (!linija.moze) {
+        throw new GreskaApi(409, 'nije_dostupan', 'Oglas trenutno nije dostupan za poručivanje.');
+      }
+      throw nemaNaStanju(linija.najvise);
+    }
+    const sadaIso = opcije.sada.toISOString();
+    await trx
+      .updateTable('stavka_korpe')
+      .set({ kolicina, izmenjena_at: sadaIso })
+      .where('id', '=', stavkaId)
+      .execute();
+    return zapisKorpe(await linijeKorpe(trx, korisnikId, opcije));
+  });
+}
+
+/** Removes an item; one that is already gone is no error, so a retry is safe. Gives the cart. */
+export async function ukloniStavku(
+  baza: Kysely<Baza>,
+  korisnikId: number,
+  stavkaId: number,
+  opcije: Omit<OpcijeCitanja, 'prodavacId'>,
+): Promise<Korpa> {
+  // Scoped to the user's own cart: another user's item id removes nothing.
+  await baza
+    .deleteFrom('stavka_korpe')
+    .where('id', '=', stavkaId)
+    .where('korpa_id', 'in', (eb) =>
+      eb.selectFrom('korpa').select('id').where('korisnik_id', '=', korisnikId),
+    )
+    .execute();
+  return zapisKorpe(await linijeKorpe(baza, korisnikId, opcije));
 }

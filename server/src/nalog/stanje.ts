@@ -24,8 +24,16 @@ export const neprocitanaObavestenja: Brojac = async (baza, korisnikId) => {
   return Number(n);
 };
 
-/** Sales waiting for the seller; will count the user's `porudzbina` rows still to be shipped. */
-const prodajeNaCekanju: Brojac = async () => 0;
+/** Packages waiting for the seller (placed or accepted): one range of `paket_prodavac_status`. */
+const prodajeNaCekanju: Brojac = async (baza, korisnikId) => {
+  const { n } = await baza
+    .selectFrom('paket')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('prodavac_id', '=', korisnikId)
+    .where('status', 'in', ['kreirano', 'prihvaceno'])
+    .executeTakeFirstOrThrow();
+  return Number(n);
+};
 
 export async function procitajStanje(baza: Kysely<Baza>, korisnikId: number): Promise<Stanje> {
   const [korpa, poruke, obavestenja, prodaje] = await Promise.all([

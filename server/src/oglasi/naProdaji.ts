@@ -1,8 +1,10 @@
 import { sql, type SqlBool } from 'kysely';
 
 /**
- * What buyers see as on sale, for a query on `oglas as o`: published, and not an auction that has
- * ended by `sada` (an ISO time). Searches, the shop and its count all use this one rule.
+ * What buyers see as on sale, for a query on `oglas as o`: published, with a piece left, and not an
+ * auction that has ended by `sada` (an ISO time). Searches, the shop and its count all use this
+ * one rule.
  */
 export const naProdaji = (sada: string) =>
-  sql<SqlBool>`o.status = 'aktivan' and (o.tip <> 'aukcija' or o.aukcija_kraj_at > ${sada})`;
+  sql<SqlBool>`o.status = 'aktivan' and o.kolicina > 0
+    and (o.tip <> 'aukcija' or o.aukcija_kraj_at > ${sada})`;

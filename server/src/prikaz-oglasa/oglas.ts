@@ -77,6 +77,7 @@ export async function procitajOglas(
       'o.stanje',
       'o.grad',
       'o.status',
+      'o.kolicina',
       'o.tip',
       'o.sku',
       'o.atributi',
@@ -113,7 +114,8 @@ export async function procitajOglas(
     valuta: red.valuta,
     stanje: red.stanje,
     grad: red.grad,
-    status: red.status,
+    // Sold out: not orderable, whatever the seller's own state of it.
+    status: red.status === 'aktivan' && red.kolicina < 1 ? 'rasprodato' : red.status,
     tip: red.tip,
     sacuvan: sacuvan !== undefined,
     mojOglas: gledalacId === red.prodavac_id,

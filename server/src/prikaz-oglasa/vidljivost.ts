@@ -13,11 +13,11 @@ export const nemaOglasa = (): GreskaApi =>
   new GreskaApi(404, 'nije_pronadjeno', 'Oglas ne postoji ili više nije dostupan.');
 
 /**
- * Whether the user already holds the listing somewhere: in their cart, their saved list or a
- * thread of theirs. (Orders join this list when they exist.) Each check is one indexed probe.
+ * Whether the user already holds the listing somewhere: in their cart, their saved list, a thread
+ * of theirs or an order they placed. Each check is one indexed probe.
  */
 async function vezanZaOglas(baza: Kysely<Baza>, oglasId: number, korisnikId: number) {
-  const [korpa, omiljeni, nit] = await Promise.all([
+  const [korpa, omiljeni, nit, porudzbina] = await Promise.all([
     baza
       .selectFrom('stavka_korpe as s')
       .innerJoin('korpa as k', 'k.id', 's.korpa_id')
@@ -37,8 +37,19 @@ async function vezanZaOglas(baza: Kysely<Baza>, oglasId: number, korisnikId: num
       .where('oglas_id', '=', oglasId)
       .where('kupac_id', '=', korisnikId)
       .executeTakeFirst(),
+    baza
+      .selectFrom('stavka_porudzbine as s')
+      .innerJoin('paket as p', 'p.id', 's.paket_id')
+      .innerJoin('porudzbina as o', 'o.id', 'p.porudzbina_id')
+      .select('s.id')
+      .where('s.oglas_id', '=', oglasId)
+      .where('o.kupac_id', '=', korisnikId)
+      .limit(1)
+      .executeTakeFirst(),
   ]);
-  return korpa !== undefined || omiljeni !== undefined || nit !== undefined;
+  return (
+    korpa !== undefined || omiljeni !== undefined || nit !== undefined || porudzbina !== undefined
+  );
 }
 
 /**

@@ -6,6 +6,8 @@ import * as objavljivanje from './004_objavljivanje';
 import * as oglasPrikaz from './005_oglas_prikaz';
 import * as prodaj from './006_prodaj';
 import * as ponudeRang from './007_ponude_rang';
+import * as registarAdresa from './012_registar_adresa';
+import * as porudzbine from './013_porudzbine';
 import * as nalog from './018_nalog';
 
 /**
@@ -21,5 +23,7 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '005_oglas_prikaz': oglasPrikaz,
   '006_prodaj': prodaj,
   '007_ponude_rang': ponudeRang,
+  '012_registar_adresa': registarAdresa,
+  '013_porudzbine': porudzbine,
   '018_nalog': nalog,
 };
