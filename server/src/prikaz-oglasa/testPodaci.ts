@@ -3,6 +3,7 @@
 import type { Insertable } from 'kysely';
 import type { OglasTabela } from '../db';
 import { memorijskoSkladiste } from '../slike/skladiste';
+import type { NadjiDogovor } from '../korpa/cene';
 import { bearer, napraviTestServer, prijaviNalog, type TestServer } from '../testiranje/server';
 
 export interface Svet extends TestServer {
@@ -21,8 +22,8 @@ export interface Odgovor<T> {
   error: { code: string; message: string };
 }
 
-export async function napraviSvet(): Promise<Svet> {
-  const s = await napraviTestServer({}, { slike: memorijskoSkladiste() });
+export async function napraviSvet(opcije: { nadjiDogovor?: NadjiDogovor } = {}): Promise<Svet> {
+  const s = await napraviTestServer({}, { slike: memorijskoSkladiste(), ...opcije });
   const sada = s.sat.sada().toISOString();
   const { id: kategorijaId } = await s.app.baza
     .insertInto('kategorija')
