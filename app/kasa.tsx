@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { KasaEkran as default } from '@/buy/kasa/KasaEkran';

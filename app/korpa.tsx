@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { KorpaEkran as default } from '@/buy/korpa/KorpaEkran';

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { PorudzbinaEkran as default } from '@/buy/porudzbina/PorudzbinaEkran';
