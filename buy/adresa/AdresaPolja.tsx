@@ -19,10 +19,17 @@ export function Polje({
   oznaka,
   vrednost,
   naPromenu,
+  sirina,
   ...ostalo
-}: { oznaka: string; vrednost: string; naPromenu: (t: string) => void } & TextInputProps) {
+}: {
+  oznaka: string;
+  vrednost: string;
+  naPromenu: (t: string) => void;
+  /** Beside another field: a narrow one, or the rest of the row. */
+  sirina?: 'usko' | 'siroko';
+} & TextInputProps) {
   return (
-    <View style={stil.polje}>
+    <View style={[stil.polje, sirina && stil[sirina]]}>
       <Text style={stil.oznaka}>{oznaka}</Text>
       <TextInput
         accessibilityLabel={`adresa-${oznaka.split(' ')[0]!.toLowerCase()}`}
@@ -196,17 +203,13 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
             />
           </View>
         </View>
-        <View style={[stil.polje, stil.usko]}>
-          <Text style={stil.oznaka}>Broj</Text>
-          <TextInput
-            accessibilityLabel="adresa-broj"
-            value={vrednost.broj}
-            onChangeText={(broj) => menjaj({ broj })}
-            placeholder="12a"
-            placeholderTextColor={BOJA.tekst3}
-            style={stil.unos}
-          />
-        </View>
+        <Polje
+          oznaka="Broj"
+          sirina="usko"
+          vrednost={vrednost.broj}
+          naPromenu={(broj) => menjaj({ broj })}
+          placeholder="12a"
+        />
       </View>
       {uliceVidljive ? (
         <View style={stil.lista}>
@@ -234,27 +237,20 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
         </View>
       ) : null}
       <View style={stil.redPolja}>
-        <View style={[stil.polje, stil.usko]}>
-          <Text style={stil.oznaka}>PTT</Text>
-          <TextInput
-            accessibilityLabel="adresa-ptt"
-            value={vrednost.ptt}
-            onChangeText={(ptt) => menjaj({ ptt })}
-            keyboardType="number-pad"
-            style={stil.unos}
-          />
-        </View>
-        <View style={[stil.polje, stil.siroko]}>
-          <Text style={stil.oznaka}>Napomena kuriru</Text>
-          <TextInput
-            accessibilityLabel="adresa-napomena"
-            value={vrednost.napomena}
-            onChangeText={(napomena) => menjaj({ napomena })}
-            placeholder="nije obavezno"
-            placeholderTextColor={BOJA.tekst3}
-            style={stil.unos}
-          />
-        </View>
+        <Polje
+          oznaka="PTT"
+          sirina="usko"
+          vrednost={vrednost.ptt}
+          naPromenu={(ptt) => menjaj({ ptt })}
+          keyboardType="number-pad"
+        />
+        <Polje
+          oznaka="Napomena kuriru"
+          sirina="siroko"
+          vrednost={vrednost.napomena}
+          naPromenu={(napomena) => menjaj({ napomena })}
+          placeholder="nije obavezno"
+        />
       </View>
     </View>
   );
