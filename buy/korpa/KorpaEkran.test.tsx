@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
@@ -124,11 +125,23 @@ describe('the cart screen', () => {
     expect(screen.getByText(`Poruči (${n})`)).toBeOnTheScreen();
   });
 
-  it('shows the signed-out view without a session', async () => {
-    mreza = server(() => ({ status: 401, error: { code: 'bez_prijave', message: 'Prijavi se.' } }));
+  it('shows the signed-out view without a session, and the cart on return from the login', async () => {
+    let prijavljen = false;
+    mreza = server((z) => {
+      if (!prijavljen)
+        return { status: 401, error: { code: 'bez_prijave', message: 'Prijavi se.' } };
+      if (z.putanja === '/api/v1/korpa') return { data: korpaOd([grupa(1, [stavka(1)])]) };
+      return { data: {} };
+    });
     renderRouter({ korpa: KorpaEkran, prijava: () => <View /> }, { initialUrl: '/korpa' });
     await act(async () => undefined);
     await act(async () => undefined);
     expect(screen.getByText('Korpa je vezana za nalog.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Prijavi se'));
+    await act(async () => undefined);
+    prijavljen = true;
+    await act(async () => router.back());
+    await act(async () => undefined);
+    expect(screen.getByText('Artikal 1')).toBeOnTheScreen();
   });
 });
