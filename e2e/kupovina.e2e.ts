@@ -8,59 +8,49 @@ const zaglavlja = (token: string) => ({ authorization: `Bearer ${token}` });
 /**
  * Fixed-price demo listings of two sellers: the first with two couriers or more and at least three
  * pieces of each listing; the second's taken from past the first grid page, which other tests
- * browse, since buying a last piece takes a listing out of the grid. Probed through a cart of a
- * throwaway account.
+ * browse, since buying a last piece takes a listing out of the grid. Stock and couriers are probed
+ * through the cart of a throwaway account; the search stops once both are found.
  */
 async function dvaProdavca(request: APIRequestContext, proba: string) {
   const h = zaglavlja(proba);
-  const strana = (await (await request.get('/api/v1/listings?limit=60')).json()) as {
-    data: OglasKartica[];
-  };
-  const poProdavcu = new Map<number, number[]>();
+  const procitaj = async <T>(odgovor: Promise<{ json(): Promise<unknown> }>) =>
+    ((await (await odgovor).json()) as { data: T }).data;
+  const kartice = await procitaj<OglasKartica[]>(request.get('/api/v1/listings?limit=60'));
+
+  /** The seller's courier options and the listing's stock, then the cart is emptied again. */
+  async function probaj(listingId: number) {
+    await request.post('/api/v1/korpa/stavke', { headers: h, data: { listingId } });
+    const kasa = await procitaj<Kasa>(request.get('/api/v1/kasa', { headers: h }));
+    const stavke = kasa.korpa.grupe.flatMap((g) => g.stavke);
+    for (const st of stavke) await request.delete(`/api/v1/korpa/stavke/${st.id}`, { headers: h });
+    return { kuriri: kasa.prodavci[0]?.kuriri ?? [], naStanju: stavke[0]?.maxKolicina ?? 0 };
+  }
+
+  type Prvi = { sellerId: number; kuriri: Kasa['prodavci'][number]['kuriri']; oglasi: number[] };
+  let prvi = null as Prvi | null;
+  const odbaceni = new Set<number>();
   const kasni = new Map<number, number[]>();
-  for (const [mesto, kartica] of strana.data.entries()) {
+  for (const [mesto, kartica] of kartice.entries()) {
     if (kartica.tip === 'aukcija') continue;
-    const oglas = (
-      (await (await request.get(`/api/v1/listings/${kartica.id}`)).json()) as {
-        data: OglasPun;
-      }
-    ).data;
-    const dodato = await request.post('/api/v1/korpa/stavke', {
-      headers: h,
-      data: { listingId: kartica.id },
-    });
-    if (dodato.status() !== 200) continue;
-    const korpa = (
-      (await (await request.get('/api/v1/korpa', { headers: h })).json()) as {
-        data: Korpa;
-      }
-    ).data;
-    const stavka = korpa.grupe.flatMap((g) => g.stavke).find((s) => s.listingId === kartica.id)!;
-    await request.delete(`/api/v1/korpa/stavke/${stavka.id}`, { headers: h });
+    const oglas = await procitaj<OglasPun>(request.get(`/api/v1/listings/${kartica.id}`));
     const id = oglas.prodavac.id;
-    if (mesto >= 24) kasni.set(id, [...(kasni.get(id) ?? []), kartica.id]);
-    if (stavka.maxKolicina >= 3) poProdavcu.set(id, [...(poProdavcu.get(id) ?? []), kartica.id]);
+    if (mesto >= 24 && id !== prvi?.sellerId) kasni.set(id, [...(kasni.get(id) ?? []), kartica.id]);
+    if (
+      (prvi === null || prvi.sellerId === id) &&
+      !odbaceni.has(id) &&
+      (prvi?.oglasi.length ?? 0) < 2
+    ) {
+      const { kuriri, naStanju } = await probaj(kartica.id);
+      if (kuriri.length < 2) odbaceni.add(id);
+      else if (naStanju >= 3)
+        prvi = { sellerId: id, kuriri, oglasi: [...(prvi?.oglasi ?? []), kartica.id] };
+    }
+    const drugi = [...kasni.entries()].find(([k, ids]) => k !== prvi?.sellerId && ids.length >= 2);
+    if (prvi !== null && prvi.oglasi.length >= 2 && drugi !== undefined) {
+      return { prvi, drugi: { sellerId: drugi[0], oglasi: drugi[1] } };
+    }
   }
-  // Couriers per seller, as checkout reads them.
-  const sa = [...poProdavcu.entries()].filter(([, ids]) => ids.length >= 2);
-  for (const [, ids] of sa) {
-    await request.post('/api/v1/korpa/stavke', { headers: h, data: { listingId: ids[0] } });
-  }
-  const kasa = (
-    (await (await request.get('/api/v1/kasa', { headers: h })).json()) as { data: Kasa }
-  ).data;
-  for (const g of kasa.korpa.grupe) {
-    for (const s of g.stavke) await request.delete(`/api/v1/korpa/stavke/${s.id}`, { headers: h });
-  }
-  const prvi = kasa.prodavci.find((p) => p.kuriri.length >= 2);
-  const drugiId = [...kasni.keys()].find(
-    (id) => id !== prvi?.sellerId && kasni.get(id)!.length >= 2,
-  );
-  if (!prvi || drugiId === undefined) throw new Error('Demo nema dva prodavca sa dovoljno robe.');
-  return {
-    prvi: { ...prvi, oglasi: poProdavcu.get(prvi.sellerId)! },
-    drugi: { sellerId: drugiId, oglasi: kasni.get(drugiId)! },
-  };
+  throw new Error('Demo nema dva prodavca sa dovoljno robe.');
 }
 
 async function uKorpu(page: Page, oglasId: number) {
@@ -70,6 +60,9 @@ async function uKorpu(page: Page, oglasId: number) {
 }
 
 test.describe('buying', () => {
+  // Finding fitting demo listings takes a few dozen requests before the walk itself.
+  test.describe.configure({ timeout: 60_000 });
+
   test('a cart of two sellers becomes one order of two packages', async ({ page, request }) => {
     const { prvi, drugi } = await dvaProdavca(
       request,
@@ -163,7 +156,8 @@ test.describe('buying', () => {
     ).toHaveCount(1);
 
     await page.goto('/korpa');
-    await expect(page.getByText(prvi.naziv, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(`oglas-${prvi.oglasi[1]}`)).toBeVisible();
+    await expect(page.getByLabel(`oglas-${drugi.oglasi[1]}`)).toHaveCount(0);
     await expect(page.getByText('Poruči (1)')).toBeVisible();
   });
 });
