@@ -162,17 +162,20 @@ async function dodajStavke(
   paketId: number,
   linije: readonly LinijaKorpe[],
   sadaIso: string,
+  uPostojeci: boolean,
 ): Promise<void> {
   for (const l of linije) {
-    // The same listing at the same unit price joins its line; otherwise a line of its own.
-    const ista = await trx
-      .selectFrom('stavka_porudzbine')
-      .select('id')
-      .where('paket_id', '=', paketId)
-      .where('oglas_id', '=', l.oglasId)
-      .where('cena_para', '=', l.cena.cenaPara)
-      .where('uklonjena_at', 'is', null)
-      .executeTakeFirst();
+    // In an open package the same listing at the same unit price joins its line.
+    const ista = !uPostojeci
+      ? undefined
+      : await trx
+          .selectFrom('stavka_porudzbine')
+          .select('id')
+          .where('paket_id', '=', paketId)
+          .where('oglas_id', '=', l.oglasId)
+          .where('cena_para', '=', l.cena.cenaPara)
+          .where('uklonjena_at', 'is', null)
+          .executeTakeFirst();
     if (ista !== undefined && l.izvor !== 'dogovor') {
       await trx
         .updateTable('stavka_porudzbine')
@@ -270,7 +273,7 @@ export async function poruci(baza: Kysely<Baza>, ulaz: Ulaz): Promise<Porudzbina
     if (otvoren !== undefined) {
       dopuna = true;
       broj = otvoren.broj;
-      await dodajStavke(trx, otvoren.id, linije, sadaIso);
+      await dodajStavke(trx, otvoren.id, linije, sadaIso, true);
       const rokovi = rokoviPaketa(sada);
       await trx
         .updateTable('paket')
@@ -338,7 +341,7 @@ export async function poruci(baza: Kysely<Baza>, ulaz: Ulaz): Promise<Porudzbina
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await dodajStavke(trx, paketId, grupa, sadaIso);
+        await dodajStavke(trx, paketId, grupa, sadaIso, false);
       }
     }
 
