@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { AdresaKupca, MestoPredlog, UlicaPredlog } from '@/core/ugovor';
+import type { TeloAdrese, MestoPredlog, UlicaPredlog } from '@/core/ugovor';
 
 import { server } from '../zaTestove';
 import { AdresaPolja } from './AdresaPolja';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => null, setToken: async () => undefined }));
 
-const PRAZNA: AdresaKupca = {
+const PRAZNA: TeloAdrese = {
   ime: '',
   telefon: '',
   mesto: '',
@@ -20,9 +20,9 @@ const PRAZNA: AdresaKupca = {
 let mesta: MestoPredlog[] = [];
 let ulice: UlicaPredlog[] = [];
 let mreza: ReturnType<typeof server>;
-let poslednja: AdresaKupca = PRAZNA;
+let poslednja: TeloAdrese = PRAZNA;
 
-function Roditelj({ pocetna }: { pocetna: AdresaKupca }) {
+function Roditelj({ pocetna }: { pocetna: TeloAdrese }) {
   const [adresa, setAdresa] = useState(pocetna);
   return (
     <AdresaPolja
@@ -35,7 +35,7 @@ function Roditelj({ pocetna }: { pocetna: AdresaKupca }) {
   );
 }
 
-async function prikazi(pocetna: Partial<AdresaKupca> = {}) {
+async function prikazi(pocetna: Partial<TeloAdrese> = {}) {
   render(<Roditelj pocetna={{ ...PRAZNA, ...pocetna }} />);
   await act(async () => undefined);
 }

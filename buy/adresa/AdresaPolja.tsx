@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { api } from '@/core/api';
 import { BOJA } from '@/core/brend';
-import type { AdresaKupca, MestoPredlog, UlicaPredlog } from '@/core/ugovor';
+import type { TeloAdrese, MestoPredlog, UlicaPredlog } from '@/core/ugovor';
 
 /** Lookups wait this long after the last keystroke. */
 export const PAUZA_PRETRAGE_MS = 200;
 
 interface Props {
-  vrednost: AdresaKupca;
-  naPromenu: (adresa: AdresaKupca) => void;
+  vrednost: TeloAdrese;
+  naPromenu: (adresa: TeloAdrese) => void;
 }
 
 /** A labelled one-line field; its label is "adresa-" and the label's first word in lower case. */
@@ -74,7 +74,7 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
     [],
   );
 
-  const menjaj = (izmene: Partial<AdresaKupca>) => naPromenu({ ...vrednost, ...izmene });
+  const menjaj = (izmene: Partial<TeloAdrese>) => naPromenu({ ...vrednost, ...izmene });
 
   function kucajMesto(tekst: string) {
     menjaj({ mesto: tekst });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
-import type { AdresaKupca, Kasa, KurirOpcija } from '@/core/ugovor';
+import type { TeloAdrese, Kasa, KurirOpcija } from '@/core/ugovor';
 
 import { grupa, korpaOd, server, stavka } from '../zaTestove';
 import { KasaEkran } from './KasaEkran';
@@ -11,7 +11,7 @@ import { KasaEkran } from './KasaEkran';
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
 afterEach(() => jest.restoreAllMocks());
 
-const ADRESA: AdresaKupca = {
+const ADRESA: TeloAdrese = {
   ime: 'Ana Anić',
   telefon: '0641234567',
   mesto: 'Novi Sad',

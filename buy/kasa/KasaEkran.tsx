@@ -15,7 +15,7 @@ import { api, ApiGreska, porukaGreske } from '@/core/api';
 import { BOJA, BREND } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
-import type { AdresaKupca, Kasa, OdgovorPorudzbine, ProdavacKase } from '@/core/ugovor';
+import type { TeloAdrese, Kasa, OdgovorPorudzbine, ProdavacKase } from '@/core/ugovor';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 
 import { AdresaPolja } from '../adresa/AdresaPolja';
@@ -103,7 +103,7 @@ function Dostava({
 export function KasaEkran() {
   const { prodavac } = useLocalSearchParams<{ prodavac?: string }>();
   const [kasa, setKasa] = useState<Kasa | null>(null);
-  const [adresa, setAdresa] = useState<AdresaKupca | null>(null);
+  const [adresa, setAdresa] = useState<TeloAdrese | null>(null);
   const [formaOtvorena, setFormaOtvorena] = useState(false);
   const [sacuvaj, setSacuvaj] = useState(false);
   const [kuriri, setKuriri] = useState<Record<string, string>>({});

@@ -2,6 +2,7 @@
 // buyer's purchase records.
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdTekst } from './omot';
+import { TeloAdreseSema } from './podaciNaloga';
 
 const Para = Type.Integer({ description: 'Iznos u parama.' });
 
@@ -50,18 +51,6 @@ export const TeloKolicineSema = Type.Object(
 );
 export type TeloKolicine = Static<typeof TeloKolicineSema>;
 
-/** The delivery address as the buyer types it; every field is text. */
-export const AdresaKupcaSema = Type.Object({
-  ime: Type.String({ maxLength: 500 }),
-  telefon: Type.String({ maxLength: 500 }),
-  mesto: Type.String({ maxLength: 500 }),
-  ulica: Type.String({ maxLength: 500 }),
-  broj: Type.String({ maxLength: 500 }),
-  ptt: Type.String({ maxLength: 500 }),
-  napomena: Type.String({ maxLength: 2000 }),
-});
-export type AdresaKupca = Static<typeof AdresaKupcaSema>;
-
 /** GET /api/v1/mesta?q= */
 export const UpitMestaSema = Type.Object({ q: Type.Optional(Type.String({ maxLength: 200 })) });
 export const MestoPredlogSema = Type.Object({
@@ -102,7 +91,7 @@ export type ProdavacKase = Static<typeof ProdavacKaseSema>;
 /** GET /api/v1/kasa?prodavac= */
 export const UpitKaseSema = Type.Object({ prodavac: Type.Optional(IdTekst) });
 export const KasaSema = Type.Object({
-  adresa: AdresaKupcaSema,
+  adresa: TeloAdreseSema,
   imaSacuvanu: Type.Boolean(),
   prodavci: Type.Array(ProdavacKaseSema),
   korpa: KorpaSema,
@@ -114,7 +103,7 @@ export type Kasa = Static<typeof KasaSema>;
 /** Body of POST /api/v1/orders. */
 export const TeloPorudzbineSema = Type.Object(
   {
-    adresa: AdresaKupcaSema,
+    adresa: TeloAdreseSema,
     samoSellerId: Type.Optional(Id),
     /** The chosen courier option's `kljuc` per seller id. */
     kuriri: Type.Optional(

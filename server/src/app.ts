@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { GreskaPodesavanja, type Podesavanja } from './config';
 import { bazaPlugin } from './db/plugin';
+import { pttMesta } from './adrese/potvrda';
 import { ruteAdresa } from './adrese/rute';
 import { ruteAukcija } from './aukcije/rute';
 import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
@@ -162,7 +163,9 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
         await api.register(async (prijavljeni) => {
           samoZaPrijavljene(prijavljeni);
           await prijavljeni.register(ruteNaloga);
-          await prijavljeni.register(rutePodatakaNaloga);
+          await prijavljeni.register(rutePodatakaNaloga, {
+            pttMesta: (mesto) => pttMesta(app.baza, mesto),
+          });
           await prijavljeni.register(ruteTelefona);
           await prijavljeni.register(ruteSmsIzlaza);
           await prijavljeni.register(ruteOdjaveSvuda);

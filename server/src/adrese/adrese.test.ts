@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { MestoPredlog, UlicaPredlog } from '../../../core/ugovor';
-import { napraviTestServer } from '../testiranje/server';
+import { bearer, napraviTestServer, prijavi } from '../testiranje/server';
 import { potvrdiAdresu } from './potvrda';
 import { proveriAdresu } from './provera';
 
 let app: FastifyInstance;
+let svet: Awaited<ReturnType<typeof napraviTestServer>>;
 beforeAll(async () => {
-  ({ app } = await napraviTestServer());
+  svet = await napraviTestServer();
+  ({ app } = svet);
 });
 afterAll(() => app.close());
 
@@ -121,8 +123,8 @@ describe('checking an address field by field', () => {
     ['a four-digit postal code', { ptt: '2100' }, 'PTT broj ima 5 cifara.'],
     [
       'a long note',
-      { napomena: 'x'.repeat(301) },
-      'Napomena kuriru može imati najviše 300 znakova.',
+      { napomena: 'x'.repeat(201) },
+      'Napomena kuriru može imati najviše 200 znakova.',
     ],
   ])('refuses %s, naming the field', (_, izmena, poruka) => {
     expect(() => proveriAdresu({ ...ADRESA, ...izmena })).toThrow(poruka);
@@ -181,5 +183,20 @@ describe('confirming an address against the register', () => {
     ],
   ])('%s', async (_, adresa, potvrdjena, ptt) => {
     expect(await potvrdiAdresu(app.baza, adresa)).toMatchObject({ potvrdjena, ptt });
+  });
+});
+
+describe('the account’s saved address', () => {
+  it('takes an empty postal code from the register when the place has only one', async () => {
+    const { token } = await prijavi(svet, 'adresa@primer.rs');
+    const sacuvaj = (mesto: string) =>
+      app.inject({
+        method: 'PUT',
+        url: '/api/v1/me/adresa',
+        headers: bearer(token),
+        payload: { ...ADRESA, mesto, ptt: '' },
+      });
+    expect((await sacuvaj('novi sad')).json()).toMatchObject({ data: { ptt: '21000' } });
+    expect((await sacuvaj('Aleksandrovac')).json()).toMatchObject({ data: { ptt: '' } });
   });
 });

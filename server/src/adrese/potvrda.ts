@@ -10,6 +10,18 @@ export interface Potvrda {
   mestoRegistra: string | null;
 }
 
+/** The postal codes the register knows for a place name, folded as the lookups fold it. */
+export async function pttMesta(baza: Kysely<Baza>, mesto: string): Promise<string[]> {
+  const redovi = await baza
+    .selectFrom('mesto')
+    .select('ptt')
+    .distinct()
+    .where('sklop', '=', sklopiNaziv(mesto))
+    .where('ptt', 'is not', null)
+    .execute();
+  return redovi.flatMap((r) => (r.ptt === null ? [] : [r.ptt]));
+}
+
 /**
  * An address is confirmed when its place is in the register with that postal code (an empty code
  * is filled when the place has exactly one) and its street is among the place's streets, or the

@@ -5,7 +5,7 @@ import { GreskaApi } from '../http/greska-api';
 /** Postal codes the register knows for a place name (none for an unknown place). */
 export type PttMesta = (mesto: string) => Promise<readonly string[]>;
 
-/** Until the register of places is in, no place has a known postal code. */
+/** For a server built without the register of places: no place has a known postal code. */
 export const BEZ_REGISTRA: PttMesta = async () => [];
 
 const NAZIVI: Record<keyof TeloAdrese, string> = {

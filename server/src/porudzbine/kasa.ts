@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { AdresaKupca, Kasa } from '../../../core/ugovor';
+import type { TeloAdrese, Kasa } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import type { NadjiDogovor } from '../korpa/cene';
 import { linijeKorpe, otisakLinija, poProdavcu, zapisKorpe } from '../korpa/citanje';
@@ -8,7 +8,7 @@ import { kuririProdavaca } from './kuriri';
 const POLJA = ['ime', 'telefon', 'mesto', 'ulica', 'broj', 'ptt', 'napomena'] as const;
 
 /** A stored address JSON read field by field; anything that is not text counts as empty. */
-export function procitajAdresu(json: string | null): AdresaKupca | null {
+export function procitajAdresu(json: string | null): TeloAdrese | null {
   if (json === null) return null;
   let sirovo: unknown;
   try {
@@ -20,7 +20,7 @@ export function procitajAdresu(json: string | null): AdresaKupca | null {
   const polja = sirovo as Record<string, unknown>;
   const adresa = Object.fromEntries(
     POLJA.map((p) => [p, typeof polja[p] === 'string' ? polja[p] : '']),
-  ) as AdresaKupca;
+  ) as TeloAdrese;
   return adresa;
 }
 

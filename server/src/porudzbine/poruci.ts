@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { AdresaKupca, OdgovorPorudzbine, TeloPorudzbine } from '../../../core/ugovor';
+import type { TeloAdrese, OdgovorPorudzbine, TeloPorudzbine } from '../../../core/ugovor';
 import { potvrdiAdresu } from '../adrese/potvrda';
 import { proveriAdresu } from '../adrese/provera';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
@@ -18,7 +18,7 @@ const PONAVLJANJE_MS = 10 * 60_000;
 export const PROMENJENO = 'Cena ili količina se promenila — vrati se u korpu i proveri porudžbinu.';
 
 /** The address as stored with an order. */
-export interface SacuvanaAdresa extends AdresaKupca {
+export interface SacuvanaAdresa extends TeloAdrese {
   potvrdjena: boolean;
   /** The place as the register names it, when found. */
   mestoRegistra: string | null;
@@ -36,7 +36,7 @@ interface Ulaz {
   nadjiDogovor: NadjiDogovor;
 }
 
-const isteAdrese = (a: AdresaKupca, b: AdresaKupca) =>
+const isteAdrese = (a: TeloAdrese, b: TeloAdrese) =>
   (['ime', 'telefon', 'mesto', 'ulica', 'broj', 'ptt', 'napomena'] as const).every(
     (p) => a[p] === b[p],
   );
@@ -128,7 +128,7 @@ async function otvorenPaket(
   trx: Kysely<Baza>,
   kupacId: number,
   prodavacId: number,
-  adresa: AdresaKupca,
+  adresa: TeloAdrese,
   kurirKljuc: string | null,
 ) {
   const kandidati = await trx
