@@ -6,9 +6,9 @@ import * as objavljivanje from './004_objavljivanje';
 import * as oglasPrikaz from './005_oglas_prikaz';
 import * as prodaj from './006_prodaj';
 import * as ponudeRang from './007_ponude_rang';
-import * as registarAdresa from './012_registar_adresa';
-import * as porudzbine from './013_porudzbine';
-import * as nalog from './018_nalog';
+import * as nalog from './008_nalog';
+import * as registarAdresa from './009_registar_adresa';
+import * as porudzbine from './010_porudzbine';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -23,7 +23,7 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '005_oglas_prikaz': oglasPrikaz,
   '006_prodaj': prodaj,
   '007_ponude_rang': ponudeRang,
-  '012_registar_adresa': registarAdresa,
-  '013_porudzbine': porudzbine,
-  '018_nalog': nalog,
+  '008_nalog': nalog,
+  '009_registar_adresa': registarAdresa,
+  '010_porudzbine': porudzbine,
 };
