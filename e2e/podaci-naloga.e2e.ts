@@ -106,26 +106,23 @@ test.describe('documents', () => {
     ['nalog-kontakt', 'Kontakt'],
   ] as const;
 
-  test('every document opens from the account tab, and its links work', async ({ page }) => {
-    await prijaviStranu(page, 'kupac@demo.lunaro.rs');
-    for (const [oznaka, naslov] of REDOVI) {
+  // One test per document, so that each walk has the whole time limit to itself.
+  for (const [oznaka, naslov] of REDOVI) {
+    test(`„${naslov}“ opens from the account tab, and its links work`, async ({ page }) => {
+      await prijaviStranu(page, 'kupac@demo.lunaro.rs');
       await page.goto('/nalog');
       await page.getByLabel(oznaka).click();
       await expect(page.getByRole('heading').first()).toHaveText(naslov);
       await expect(page.getByText(/^Važi od /)).toBeVisible();
-    }
-    await page.screenshot({ path: 'test-results/dokument-kontakt.png', fullPage: true });
 
-    // Each document's links lead to the document they name.
-    for (const [, naslov] of REDOVI) {
-      await page.goto('/nalog');
-      await page.getByText(naslov, { exact: true }).click();
-      await expect(page.getByRole('heading').first()).toHaveText(naslov);
+      // Each link leads to the screen it names, and back returns to this document.
       const veze = page.getByRole('link');
       const koliko = await veze.count();
       for (let i = 0; i < koliko; i++) {
-        const oznaka = (await veze.nth(i).getAttribute('aria-label')) ?? '';
-        const putanja = oznaka.replace(/^veza-/, '');
+        const putanja = ((await veze.nth(i).getAttribute('aria-label')) ?? '').replace(
+          /^veza-/,
+          '',
+        );
         await veze.nth(i).click();
         await expect(page).toHaveURL(
           putanja === '/nalog' ? /\/nalog$/ : new RegExp(`/dokument${putanja}$`),
@@ -133,6 +130,6 @@ test.describe('documents', () => {
         await page.goBack();
         await expect(page.getByRole('heading').first()).toHaveText(naslov);
       }
-    }
-  });
+    });
+  }
 });
