@@ -102,6 +102,31 @@ describe('the notification list', () => {
     expect(screen.queryByTestId('jos-obavestenja')).toBeNull();
   });
 
+  it('drops a page asked for by the old cursor while a refresh was under way', async () => {
+    const osvezena = odlozeno<StranaObavestenja>();
+    const stara = odlozeno<StranaObavestenja>();
+    let prva: Promise<StranaObavestenja> = Promise.resolve({
+      lista: [o(9)],
+      cursor: '9',
+      neprocitanih: 0,
+    });
+    await otvori((p) => (p === '/api/v1/obavestenja' ? prva : stara.obecanje));
+    prva = osvezena.obecanje;
+    const lista = screen.UNSAFE_getByType(FlatList);
+    let osvezavanje: Promise<void> = Promise.resolve();
+    act(() => {
+      osvezavanje = lista.props.refreshControl.props.onRefresh();
+    });
+    // The old list is still shown, and the user reaches its end before the refresh answers.
+    await krajListe();
+    await act(async () => osvezena.pusti({ lista: [o(12), o(11)], cursor: null, neprocitanih: 0 }));
+    await act(async () => osvezavanje);
+    await act(async () => stara.pusti({ lista: [o(8)], cursor: '8' }));
+    expect(screen.getByLabelText('obavestenje-11')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('obavestenje-8')).toBeNull();
+    expect(screen.queryByTestId('jos-obavestenja')).toBeNull();
+  });
+
   it('opens the screen of a mapped link, and a row without a screen does nothing', async () => {
     const r = await otvori(async () => ({
       lista: [o(1, { url: '/oglas/123-busilica' }), o(2, { url: 'https://primer.rs/x' })],

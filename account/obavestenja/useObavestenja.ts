@@ -18,8 +18,9 @@ export interface StanjeListe {
 
 /**
  * The notification list: the first page on every load, further pages by the server's cursor.
- * Each first-page load starts a new generation; a further page asked for in an older one is
- * dropped when it arrives, so it never lands under a list it does not belong to.
+ * A further page is kept only while the list still ends at the cursor it was asked with: one asked
+ * for before a refresh (or while the refresh was under way) is dropped, so it never lands under a
+ * list it does not belong to.
  */
 export function useObavestenja(): StanjeListe {
   const [lista, setLista] = useState<Obavestenje[] | null>(null);
@@ -63,7 +64,7 @@ export function useObavestenja(): StanjeListe {
     ucitava.current = true;
     try {
       const strana = await api<StranaObavestenja>(`/api/v1/obavestenja?cursor=${od}`);
-      if (moja !== generacija.current) return;
+      if (moja !== generacija.current || kursor.current !== od) return;
       setLista((l) => [...(l ?? []), ...strana.lista]);
       kursor.current = strana.cursor || null;
       setCursor(kursor.current);

@@ -21,6 +21,9 @@ jest.mock('@/core/sesija', () => ({
   setToken: (...a: unknown[]) => mockSetToken(...a),
 }));
 
+const mockPredajIzvoz = jest.fn();
+jest.mock('./izvoz', () => ({ predajIzvoz: (...a: unknown[]) => mockPredajIzvoz(...a) }));
+
 const ADRESA: Adresa = {
   ime: 'Ana Anić',
   telefon: '0641234567',
@@ -173,6 +176,22 @@ describe('leaving the account', () => {
     expect(poziviOsim().map(([p, o]) => [p, o.metod])).toEqual([[putanja, metod]]);
     expect(mockSetToken).toHaveBeenCalledWith(null);
     expect(r.getPathname()).toBe('/nalog');
+  });
+
+  it('asks before it exports, then hands the data over and keeps the session', async () => {
+    await otvori(KORISNIK);
+    mockPotvrdi.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByLabelText('izvoz-podataka'));
+    await act(async () => undefined);
+    expect(poziviOsim()).toEqual([]);
+    expect(mockPredajIzvoz).not.toHaveBeenCalled();
+
+    mockPotvrdi.mockResolvedValueOnce(true);
+    fireEvent.press(screen.getByLabelText('izvoz-podataka'));
+    await act(async () => undefined);
+    expect(poziviOsim().map(([p]) => p)).toEqual(['/api/v1/me/izvoz']);
+    expect(mockPredajIzvoz).toHaveBeenCalledTimes(1);
+    expect(mockSetToken).not.toHaveBeenCalled();
   });
 
   it('keeps the session when closing the account fails', async () => {

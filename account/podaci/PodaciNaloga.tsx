@@ -109,11 +109,15 @@ export function PodaciNaloga() {
     }
   }
 
-  const izvezi = () =>
-    uradi('izvoz', async () => {
+  const izvezi = async () => {
+    const pitanje =
+      'Preuzeti sve podatke koje čuvamo o tvom nalogu? Fajl sadrži tvoje ime, mejl, broj, adresu i poruke — čuvaj ga kao lični dokument.';
+    if (!(await potvrdi(pitanje, 'Preuzmi'))) return;
+    await uradi('izvoz', async () => {
       const izvoz = await api<Izvoz>('/api/v1/me/izvoz');
       await predajIzvoz(JSON.stringify(izvoz, null, 2));
     });
+  };
 
   const odjaviSvuda = async () => {
     if (!(await potvrdi('Odjaviti se sa svih uređaja, i sa ovog?', 'Odjavi me svuda'))) return;

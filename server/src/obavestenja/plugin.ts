@@ -33,7 +33,10 @@ export const obavestenjaPlugin = fp<{ posiljalac?: PushPosiljalac }>(
       mejl: {
         posta: app.posta,
         ogranicenje: app.ogranicenje,
-        javnaAdresa: javnaAdresa(app.podesavanja),
+        // A real user cannot open the local fallback address: outside demo mode no link then.
+        javnaAdresa:
+          app.podesavanja.javnaAdresa ??
+          (app.podesavanja.demo ? javnaAdresa(app.podesavanja) : null),
       },
     });
     app.decorate('obavestenja', obavestenja);

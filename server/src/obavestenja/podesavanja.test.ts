@@ -107,7 +107,21 @@ describe('the notification service reads the settings', () => {
     expect(await uListi(ana.id)).toEqual(['Nadmašen si', 'Dobio si ocenu']);
     expect(await pushevi()).toEqual(['Dobio si ocenu']);
     expect(mejlovi().map((m) => [m.za, m.naslov])).toEqual([['ana@primer.rs', 'Dobio si ocenu']]);
-    expect(mejlovi()[0]?.tekst).toContain('http://localhost:0/nalog');
+  });
+
+  it.each([
+    ['the public address', { javnaAdresa: 'https://lunaro.rs' }, 'https://lunaro.rs/oglas/7'],
+    ['the local address in demo mode', { demo: true }, 'http://localhost:0/oglas/7'],
+    ['nothing without a public address outside demo mode', {}, null],
+  ])('links the mail to %s', async (_opis, podesavanja, link) => {
+    s = await napraviTestServer(podesavanja);
+    const ana = await nalog('ana@primer.rs');
+    await podesi(ana.token, { email: true });
+    await obavesti(ana.id, { tip: 'ocena', naslov: 'Dobio si ocenu', url: '/oglas/7' });
+    const tekst = mejlovi()[0]?.tekst ?? '';
+    expect(tekst).toContain('Dobio si ocenu');
+    if (link === null) expect(tekst).not.toMatch(/https?:\/\/|Otvori/);
+    else expect(tekst).toContain(`Otvori: ${link}`);
   });
 
   it('never silences kinds that are always on, nor the seller’s side of an order', async () => {

@@ -40,8 +40,8 @@ export interface ZavisnostiObavestenja {
   sat: Sat;
   posiljalac: PushPosiljalac;
   log: Pick<FastifyBaseLogger, 'warn'>;
-  /** Mail for users who switched it on; without it nothing is mailed. */
-  mejl?: { posta: Posta; ogranicenje: Ogranicenje; javnaAdresa: string };
+  /** Mail for users who switched it on; without it nothing is mailed. A null address: no link. */
+  mejl?: { posta: Posta; ogranicenje: Ogranicenje; javnaAdresa: string | null };
 }
 
 /** One mail per thread (or per kind, for notifications about no page) in this time. */
@@ -76,7 +76,8 @@ export function napraviObavestenja({
       // A mail about this thread went out a moment ago; the app's list has the rest.
       return;
     }
-    const link = url === '' ? '' : `\n\nOtvori: ${mejl.javnaAdresa}${url}`;
+    const link =
+      url === '' || mejl.javnaAdresa === null ? '' : `\n\nOtvori: ${mejl.javnaAdresa}${url}`;
     await mejl.posta.posalji({
       za,
       naslov,
