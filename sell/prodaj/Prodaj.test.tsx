@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { Image } from 'react-native';
+import { prikaziRute } from '@/core/zaTestove';
 
 import { ApiGreska } from '@/core/api';
 import { bezMreze, postavi } from '@/sell/red/testPostavka';
@@ -103,7 +103,7 @@ afterEach(() => {
 });
 
 async function otvori(url = '/prodaj') {
-  const r = renderRouter(
+  const r = prikaziRute(
     { prodaj: Prodaj, objavljen: PrazanEkran, prijava: PrazanEkran, snimaj: PrazanEkran },
     { initialUrl: url },
   );
