@@ -4,7 +4,8 @@ import { FlatList, Text } from 'react-native';
 
 import type { OglasKartica } from '@/core/ugovor';
 
-import { OglasiMreza, PORUKA_SERVERA } from './OglasiMreza';
+import { OglasiMreza } from './OglasiMreza';
+import { PORUKA_SERVERA } from './upiti';
 import { lazniFetch, odlozeno, prikaziEkran } from '@/core/zaTestove';
 import { kartica } from './zaTestove';
 

@@ -1,5 +1,5 @@
 // The home tab's and the auction panel's server data.
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { api, citajOmot } from '@/core/api';
 import { BAZA } from '@/core/baza';
@@ -65,6 +65,8 @@ export function useOglasiMreza(upit: string) {
     queryFn: ({ pageParam }) => ucitajStranu(upit, pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: (poslednja) => poslednja.kursor,
+    // Pages of a filter nobody shows are dropped: coming back to it loads from the first page.
+    gcTime: 0,
   });
 }
 
@@ -73,6 +75,8 @@ export function usePredloziPretrage(tekst: string) {
   return useQuery({
     queryKey: KLJUC.predloziPretrage(tekst),
     enabled: tekst !== '',
+    // While the next text is asked for, the list of the previous one stays.
+    placeholderData: keepPreviousData,
     queryFn: async () => {
       const omot = await citajOmot(
         await fetch(`${BAZA}/api/v1/search/suggest?q=${encodeURIComponent(tekst)}`),

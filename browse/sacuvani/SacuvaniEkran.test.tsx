@@ -65,9 +65,9 @@ describe('saved listings', () => {
       init?.method === 'POST' ? odbijanje.obecanje : { telo: { data: lista } },
     );
     await otvori();
-    fireEvent.press(screen.getByLabelText('skini-2'));
+    // The server has not answered yet: the row is gone all the same.
+    await act(async () => fireEvent.press(screen.getByLabelText('skini-2')));
     expect(screen.queryByLabelText('sacuvan-2')).toBeNull();
-    await act(async () => undefined);
     expect(JSON.parse(String(mreza.pozivi.at(-1)?.init?.body))).toEqual({ listingId: 2 });
     await act(async () => odbijanje.resi({ status: 500, telo: {} }));
     await act(async () => undefined);
