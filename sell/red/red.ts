@@ -4,10 +4,9 @@ import type { NapravljenOglas } from '@/core/ugovor';
 import type { DatotekeReda } from './platforma/tipovi';
 import {
   CEKA_MREZU,
-  citajNiz,
+  citajNacrte,
+  citajSlike,
   jeDospelo,
-  jeIspravanNacrt,
-  jeIspravnaSlika,
   jeKonacanStatus,
   jeNasaKopija,
   KLJUC_NACRTA,
@@ -150,10 +149,10 @@ export function napraviRed(z: ZavisnostiReda) {
   function ucitaj(): Promise<void> {
     ucitavanje ??= (async () => {
       const [tekstSlika, tekstNacrta] = [await procitaj(KLJUC_SLIKA), await procitaj(KLJUC_NACRTA)];
-      slike = citajNiz<RedSlika>(tekstSlika, jeIspravnaSlika).map((s) =>
+      slike = citajSlike(tekstSlika).map((s) =>
         popraviSliku({ ...s, uri: z.datoteke.preseli(s.uri) }),
       );
-      nacrti = citajNiz<RedNacrt>(tekstNacrta, jeIspravanNacrt);
+      nacrti = citajNacrte(tekstNacrta);
       ucitano = true;
       obavesti();
       await ocistiDirektorijum();
