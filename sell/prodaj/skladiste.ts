@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { citajSacuvano, procitajJson, S } from '@/core/skladisteJson';
-import type { Predmet, SazetakProdaje } from '@/core/ugovor';
+import type { SazetakProdaje } from '@/core/ugovor';
+
+import type { ZapamcenPredmet } from './predmet';
 
 export const KLJUC_PREDLOSKA = 'lunaro_prodaj_predlozak';
 /** The item in the making, so a reload or a restart carries on with it rather than leaving it behind. */
@@ -27,11 +29,6 @@ export const sacuvanSazetak = (): Promise<SazetakProdaje | null> =>
 
 export function sacuvajSazetak(s: SazetakProdaje) {
   void AsyncStorage.setItem(KLJUC_PREDLOSKA, JSON.stringify(s)).catch(() => undefined);
-}
-
-export interface ZapamcenPredmet {
-  predmet: Predmet;
-  kategorija: { id: number; naziv: string };
 }
 
 const SEMA_PREDMETA = S.iliNull(
