@@ -74,6 +74,16 @@ export const S = {
       if (!Array.isArray(v)) return NE;
       return v.map(s).filter((r): r is T => r !== NE);
     },
+  /** The first of several shapes that fits, e.g. today's stored shape and an earlier one. */
+  jednaOd:
+    <T>(...seme: Sema<T>[]): Sema<T> =>
+    (v) => {
+      for (const sema of seme) {
+        const r = sema(v);
+        if (r !== NE) return r;
+      }
+      return NE;
+    },
   /** The value after a check of its own, e.g. a migration from an older stored shape. */
   pa:
     <T, U>(s: Sema<T>, dalje: (v: T) => U | typeof NE): Sema<U> =>

@@ -1,4 +1,5 @@
 import { odlozeno } from '@/core/zaTestove';
+import type { RedNacrt } from '@/sell/red';
 
 import {
   napraviPredmet,
@@ -9,6 +10,22 @@ import {
 } from './predmet';
 
 class Odbijanje extends Error {}
+
+const OSNOVA = { pokusaji: 0, pao: false, pusten: false, zaliha: null };
+const zaStvaranje = (lokalId: number): RedNacrt => ({
+  ...OSNOVA,
+  lokalId,
+  faza: 'stvaranje',
+  categoryId: 12,
+  naslov: '',
+});
+const naServeru = (lokalId: number, listingId: number, sku: string): RedNacrt => ({
+  ...OSNOVA,
+  lokalId,
+  faza: 'napravljen',
+  listingId,
+  sku,
+});
 
 const BUSILICE = { id: 12, naziv: 'Bušilice' };
 
@@ -94,9 +111,9 @@ describe('the item in the making', () => {
       kategorija: BUSILICE,
     });
     await p.povrati();
-    p.usvoji([{ lokalId: -7, listingId: 70 }, { lokalId: -40 }]);
+    p.usvoji([naServeru(-7, 70, 'MP-70'), zaStvaranje(-40)]);
     expect(p.stanje().predmet).toEqual({ id: -40, sku: null });
-    p.usvoji([{ lokalId: -40, listingId: 400, sku: 'MP-400' }]);
+    p.usvoji([naServeru(-40, 400, 'MP-400')]);
     expect(p.stanje()).toMatchObject({ predmet: { id: 400, sku: 'MP-400' }, kategorija: BUSILICE });
     expect(pusteni).toEqual([-40]);
   });

@@ -3,6 +3,7 @@
 // (one at a time or in a series) shares one implementation.
 import type { ApiOpcije } from '@/core/api';
 import type { NapravljenOglas, Predmet } from '@/core/ugovor';
+import type { RedNacrt } from '@/sell/red';
 
 export interface IzabranaKategorija {
   id: number;
@@ -12,13 +13,6 @@ export interface IzabranaKategorija {
 export interface ZapamcenPredmet {
   predmet: Predmet;
   kategorija: IzabranaKategorija;
-}
-
-/** The draft fields the store reads from the send queue. */
-export interface NacrtZaUsvajanje {
-  lokalId: number;
-  listingId?: number;
-  sku?: string;
 }
 
 export interface ZavisnostiPredmeta {
@@ -118,12 +112,12 @@ export function napraviPredmet(z: ZavisnostiPredmeta) {
     },
 
     /** Takes over the server id once the queue has created the item's local draft. */
-    usvoji(nacrti: readonly NacrtZaUsvajanje[]) {
+    usvoji(nacrti: readonly RedNacrt[]) {
       const p = stanje.predmet;
       if (p === null || p.id >= 0) return;
-      const nacrt = nacrti.find((n) => n.lokalId === p.id && n.listingId);
-      if (!nacrt?.listingId) return;
-      postavi({ predmet: { id: nacrt.listingId, sku: nacrt.sku ?? null } });
+      const nacrt = nacrti.find((n) => n.lokalId === p.id);
+      if (nacrt?.faza !== 'napravljen') return;
+      postavi({ predmet: { id: nacrt.listingId, sku: nacrt.sku } });
       z.pustiNacrt(nacrt.lokalId);
     },
 

@@ -51,23 +51,67 @@ const SEMA_SLIKE: Sema<RedSlika> = S.zapis({
   serverId: opcioniBroj,
 });
 
-const SEMA_NACRTA: Sema<RedNacrt> = S.zapis({
+const SEMA_POLJA = (v: unknown): Record<string, unknown> | typeof NE =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...v } : NE;
+
+const OSNOVA_NACRTA = {
   lokalId: S.broj,
-  listingId: opcioniBroj,
-  categoryId: S.broj,
-  naslov: S.tekst,
-  sku: opcioniTekst,
   pokusaji: S.broj,
   sledeciAt: opcioniBroj,
   razlog: opcioniTekst,
   cekaMrezu: opcionoLogicko,
-  pao: opcionoLogicko,
-  pusten: opcionoLogicko,
-  zaliha: opcionoLogicko,
-  polja: S.opciono((v: unknown): Record<string, unknown> | typeof NE =>
-    typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...v } : NE,
+  pao: S.logicko,
+  pusten: S.logicko,
+  zaliha: S.iliNull(S.zapis({ polja: S.iliNull(SEMA_POLJA) })),
+};
+
+const SEMA_NACRTA: Sema<RedNacrt> = S.jednaOd<RedNacrt>(
+  S.zapis({
+    ...OSNOVA_NACRTA,
+    faza: S.jedanOd('stvaranje'),
+    categoryId: S.broj,
+    naslov: S.tekst,
+  }),
+  S.zapis({
+    ...OSNOVA_NACRTA,
+    faza: S.jedanOd('napravljen'),
+    listingId: S.broj,
+    sku: S.iliNull(S.tekst),
+  }),
+  // The earlier stored shape: flags and a server id that may be missing.
+  S.pa(
+    S.zapis({
+      lokalId: S.broj,
+      listingId: opcioniBroj,
+      categoryId: S.broj,
+      naslov: S.tekst,
+      sku: opcioniTekst,
+      pokusaji: S.broj,
+      sledeciAt: opcioniBroj,
+      razlog: opcioniTekst,
+      cekaMrezu: opcionoLogicko,
+      pao: opcionoLogicko,
+      pusten: opcionoLogicko,
+      zaliha: opcionoLogicko,
+      polja: S.opciono(SEMA_POLJA),
+    }),
+    (n): RedNacrt => {
+      const osnova = {
+        lokalId: n.lokalId,
+        pokusaji: n.pokusaji,
+        sledeciAt: n.sledeciAt,
+        razlog: n.razlog,
+        cekaMrezu: n.cekaMrezu,
+        pao: n.pao ?? false,
+        pusten: n.pusten ?? false,
+        zaliha: n.zaliha ? { polja: n.polja ?? null } : null,
+      };
+      return n.listingId
+        ? { ...osnova, faza: 'napravljen', listingId: n.listingId, sku: n.sku ?? null }
+        : { ...osnova, faza: 'stvaranje', categoryId: n.categoryId, naslov: n.naslov };
+    },
   ),
-});
+);
 
 /** The stored photo queue; an entry that does not fit is left behind, the others load. */
 export const citajSlike = (tekst: string | null): RedSlika[] =>
