@@ -12,5 +12,7 @@ export const KLJUC = {
   predloziKategorije: (tekst: string) => ['predlozi', 'kategorija', tekst] as const,
   omiljeni: () => ['omiljeni'] as const,
   ja: () => ['ja'] as const,
+  obavestenja: () => ['obavestenja'] as const,
+  dokument: (slug: string) => ['dokument', slug] as const,
   sazetakProdaje: () => ['prodaj'] as const,
 };
