@@ -13,6 +13,8 @@ export const KLJUC = {
   omiljeni: () => ['omiljeni'] as const,
   ja: () => ['ja'] as const,
   obavestenja: () => ['obavestenja'] as const,
+  podesavanjaObavestenja: () => ['obavestenja', 'podesavanja'] as const,
+  podaciNaloga: () => ['ja', 'podaci'] as const,
   dokument: (slug: string) => ['dokument', slug] as const,
   sazetakProdaje: () => ['prodaj'] as const,
 };
