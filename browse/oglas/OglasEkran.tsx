@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +9,7 @@ import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { OdgovorPoruke, StanjeAukcije } from '@/core/ugovor';
-import { upitOglasa, zahtevajSesiju } from '@/core/upiti';
+import { KLJUC, upitOglasa, zahtevajSesiju } from '@/core/upiti';
 
 import { AukcijaPanel } from '../AukcijaPanel';
 import { SlikaLupa } from '../lupa/SlikaLupa';
@@ -31,6 +31,7 @@ export function OglasEkran() {
   const oglas = upit.data?.oglas ?? null;
   const prodavac = useProdavac(String(oglas?.prodavac.id ?? ''), oglas !== null && !oglas.mojOglas);
   const srce = useSrce(id);
+  const klijent = useQueryClient();
   // Failed actions, tagged with their listing so that another listing does not show them.
   const [greska, setGreska] = useState<{ id: string; tekst: string } | null>(null);
   const [lupa, setLupa] = useState<number | null>(null);
@@ -70,6 +71,7 @@ export function OglasEkran() {
         telo: { listingId: Number(id), kolicina: 1 },
       });
       await osveziStanje();
+      void klijent.invalidateQueries({ queryKey: KLJUC.korpa() });
       if (naKasu) {
         router.push(`/kasa?prodavac=${oglas.prodavac.id}`);
       } else {

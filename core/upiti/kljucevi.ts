@@ -12,6 +12,9 @@ export const KLJUC = {
   predloziKategorije: (tekst: string) => ['predlozi', 'kategorija', tekst] as const,
   omiljeni: () => ['omiljeni'] as const,
   ja: () => ['ja'] as const,
+  korpa: () => ['korpa'] as const,
+  /** The purchases, as asked for the confirmation of one order number. */
+  kupovine: (broj: string) => ['kupovine', broj] as const,
   obavestenja: () => ['obavestenja'] as const,
   podesavanjaObavestenja: () => ['obavestenja', 'podesavanja'] as const,
   podaciNaloga: () => ['ja', 'podaci'] as const,
