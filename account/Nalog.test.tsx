@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { prikaziRute } from '@/core/zaTestove';
 
 import { ApiGreska } from '@/core/api';
 import type { Korisnik } from '@/core/ugovor';
@@ -65,7 +65,7 @@ async function otvori(me: Korisnik | Error) {
     }
     return undefined;
   });
-  const r = renderRouter(RUTE, { initialUrl: '/' });
+  const r = prikaziRute(RUTE, { initialUrl: '/' });
   await act(async () => undefined);
   return r;
 }

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiGreska } from '@/core/api';
+import { api } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { setToken } from '@/core/sesija';
 import { NULA_STANJE, postaviStanje, useStanje } from '@/core/stanje';
 import type { Korisnik } from '@/core/ugovor';
+import { KLJUC, useOsveziNaFokus, uzPrijavu, type SaPrijavom } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { BrojBedz } from '@/shell/BrojBedz';
 
@@ -101,39 +103,20 @@ function Kartica({ redovi, bedzevi }: { redovi: Red[]; bedzevi: Record<string, n
   );
 }
 
-type Prijavljen = 'nepoznato' | 'da' | 'ne';
-
 /** The account tab: who is signed in, every personal screen, the documents, and signing out. */
 export function Nalog() {
   const { prodaje } = useStanje();
-  const [korisnik, setKorisnik] = useState<Korisnik | null>(null);
-  const [prijavljen, setPrijavljen] = useState<Prijavljen>('nepoznato');
+  const klijent = useQueryClient();
+  const { data, refetch } = useQuery({
+    queryKey: KLJUC.ja(),
+    queryFn: () => uzPrijavu(() => api<Korisnik>('/api/v1/me')),
+  });
+  useOsveziNaFokus(refetch);
   const [odjavljujem, setOdjavljujem] = useState(false);
-  // Each load and each sign-out takes a number, so a late answer cannot undo a newer state.
-  const poslednji = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const moj = ++poslednji.current;
-      api<Korisnik>('/api/v1/me').then(
-        (k) => {
-          if (moj !== poslednji.current) return;
-          setKorisnik(k);
-          setPrijavljen('da');
-        },
-        (e: unknown) => {
-          if (moj !== poslednji.current) return;
-          if (e instanceof ApiGreska && e.status === 401) {
-            setKorisnik(null);
-            setPrijavljen('ne');
-          }
-        },
-      );
-    }, []),
-  );
 
   async function odjava() {
-    poslednji.current++;
+    // A load already on its way must not bring the account back.
+    await klijent.cancelQueries({ queryKey: KLJUC.ja() });
     setOdjavljujem(true);
     try {
       await api('/api/v1/auth/logout', { metod: 'POST', telo: {} });
@@ -145,12 +128,16 @@ export function Nalog() {
     } catch {
       // The token is already gone from memory; a store that cannot delete is beyond repair here.
     }
-    // The header badges counted the account that just left.
+    // The header badges counted the account that just left, and so did whatever the cache holds.
     postaviStanje(NULA_STANJE);
-    setKorisnik(null);
-    setPrijavljen('ne');
+    await klijent.cancelQueries({ queryKey: KLJUC.ja() });
+    klijent.removeQueries({ type: 'inactive' });
+    klijent.setQueryData<SaPrijavom<Korisnik>>(KLJUC.ja(), { prijavljen: false });
     setOdjavljujem(false);
   }
+
+  const prijavljen = data === undefined ? 'nepoznato' : data.prijavljen ? 'da' : 'ne';
+  const korisnik = data?.prijavljen ? data.podaci : null;
 
   if (prijavljen === 'ne') {
     return (

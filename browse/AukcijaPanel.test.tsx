@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getToken } from '@/core/sesija';
 import type { StanjeAukcije } from '@/core/ugovor';
+import { lazniFetch, odlozeno, prikaziEkran } from '@/core/zaTestove';
 
 import { AukcijaPanel } from './AukcijaPanel';
-import { lazniFetch, odlozeno } from './zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: jest.fn(), setToken: async () => undefined }));
 const token = getToken as jest.MockedFunction<typeof getToken>;
@@ -47,7 +47,7 @@ afterEach(() => {
 
 const citanja = () => mreza.pozivi.filter((p) => (p.init?.method ?? 'GET') === 'GET');
 async function prikazi(props: Partial<Parameters<typeof AukcijaPanel>[0]> = {}) {
-  const r = render(<AukcijaPanel listingId={7} mojaAukcija={false} {...props} />);
+  const r = prikaziEkran(<AukcijaPanel listingId={7} mojaAukcija={false} {...props} />);
   await act(async () => undefined);
   return r;
 }

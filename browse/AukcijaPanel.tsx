@@ -1,18 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA, TRAKA } from '@/core/brend';
 import { formatCena, formatDanMesecVreme } from '@/core/format';
 import { procitajIznos } from '@/core/iznos';
-import { getToken } from '@/core/sesija';
 import type { StanjeAukcije } from '@/core/ugovor';
+import { KLJUC, zahtevajSesiju } from '@/core/upiti';
 
 import { preostalo } from './preostalo';
+import { useAukcija } from './upiti';
 
-export const ANKETA_MS = 8_000;
 export const TAKT_PANELA_MS = 1_000;
 const USKORO_MS = 15 * 60_000;
 const REDOVA_ISTORIJE = 6;
@@ -52,79 +52,68 @@ function Traka({ vrsta, tekst }: { vrsta: 'uspeh' | 'upozorenje' | 'greska'; tek
 
 /** The state of one auction, kept fresh by polling, with the proxy-bid form. */
 export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
-  // Tagged with its listing, so a panel moved to another listing shows its spinner, not the old state.
-  const [primljeno, setPrimljeno] = useState<{ id: number; stanje: StanjeAukcije } | null>(null);
-  const stanje = primljeno?.id === listingId ? primljeno.stanje : null;
+  const upit = useAukcija(listingId);
+  // The cache entry is the listing's own, so a panel moved to another listing shows its spinner.
+  const stanje = upit.data ?? null;
   const [sada, setSada] = useState(() => Date.now());
   const [iznos, setIznos] = useState('');
-  const [salje, setSalje] = useState(false);
   const [ishod, setIshod] = useState<Ishod | null>(null);
+  const klijent = useQueryClient();
+  const ponuda = useMutation({
+    mutationFn: (p: { listingId: number; max: number }) =>
+      api<StanjeAukcije>(`/api/v1/aukcije/${p.listingId}`, { metod: 'POST', telo: { max: p.max } }),
+    onSuccess: (novo, p) => klijent.setQueryData(KLJUC.aukcija(p.listingId), novo),
+  });
+  const { reset: zaboraviPonudu } = ponuda;
   const naPromenuRef = useRef(naPromenu);
   useEffect(() => {
     naPromenuRef.current = naPromenu;
   });
-  // False once the panel is gone or shows another listing: late answers are dropped.
-  const aktivan = useRef(true);
 
-  const primi = useCallback((id: number, novo: StanjeAukcije) => {
-    setPrimljeno({ id, stanje: novo });
-    naPromenuRef.current?.(novo);
-  }, []);
+  // Every answer counts, an unchanged one too: its time of arrival is part of what it says.
+  useEffect(() => {
+    if (upit.data) naPromenuRef.current?.(upit.data);
+  }, [upit.data, upit.dataUpdatedAt]);
 
   useEffect(() => {
-    aktivan.current = true;
-    let ziv = true;
-    const ucitaj = () => {
-      api<StanjeAukcije>(`/api/v1/aukcije/${listingId}`)
-        .then((novo) => {
-          if (ziv && novo) primi(listingId, novo);
-        })
-        .catch(() => undefined);
-    };
-    ucitaj();
-    const anketa = setInterval(ucitaj, ANKETA_MS);
     const takt = setInterval(() => setSada(Date.now()), TAKT_PANELA_MS);
     return () => {
-      ziv = false;
-      aktivan.current = false;
-      clearInterval(anketa);
       clearInterval(takt);
+      // A bid still on its way belongs to the listing the panel has left: its answer is not shown.
+      zaboraviPonudu();
     };
-  }, [listingId, primi]);
+  }, [listingId, zaboraviPonudu]);
+
+  const salje = ponuda.isPending;
 
   const licitiraj = async () => {
-    if (!(await getToken())) {
-      router.push('/prijava');
-      return;
-    }
+    if (!(await zahtevajSesiju())) return;
     const max = procitajIznos(iznos);
     if (max === null) {
       setIshod({ uspeh: false, tekst: 'Unesi iznos.' });
       return;
     }
-    setSalje(true);
     setIshod(null);
-    try {
-      const novo = await api<StanjeAukcije>(`/api/v1/aukcije/${listingId}`, {
-        metod: 'POST',
-        telo: { max },
-      });
-      if (!aktivan.current) return;
-      primi(listingId, novo);
-      setIznos('');
-      setIshod(
-        novo.jaVodim
-          ? {
-              uspeh: true,
-              tekst: `Vodiš na ${formatCena(novo.cenaPara)}.${novo.produzeno ? ' Kraj je produžen za 3 minuta.' : ''}`,
-            }
-          : { uspeh: true, tekst: 'Ponuda je primljena, ali neko već ima veći maksimum od tvog.' },
-      );
-    } catch (greska) {
-      if (aktivan.current) setIshod({ uspeh: false, tekst: porukaGreske(greska) });
-    } finally {
-      if (aktivan.current) setSalje(false);
-    }
+    ponuda.mutate(
+      { listingId, max },
+      {
+        onSuccess: (novo) => {
+          setIznos('');
+          setIshod(
+            novo.jaVodim
+              ? {
+                  uspeh: true,
+                  tekst: `Vodiš na ${formatCena(novo.cenaPara)}.${novo.produzeno ? ' Kraj je produžen za 3 minuta.' : ''}`,
+                }
+              : {
+                  uspeh: true,
+                  tekst: 'Ponuda je primljena, ali neko već ima veći maksimum od tvog.',
+                },
+          );
+        },
+        onError: (greska) => setIshod({ uspeh: false, tekst: porukaGreske(greska) }),
+      },
+    );
   };
 
   if (stanje === null) {

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { BOJA } from '@/core/brend';
 
 import { AukcijeTraka } from './AukcijeTraka';
-import { kartica, lazniFetch } from './zaTestove';
+import { lazniFetch, prikaziEkran } from '@/core/zaTestove';
+import { kartica } from './zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => null, setToken: async () => undefined }));
 
@@ -31,7 +32,7 @@ afterEach(() => {
 });
 
 async function prikazi() {
-  const r = render(<AukcijeTraka />);
+  const r = prikaziEkran(<AukcijeTraka />);
   await act(async () => undefined);
   return r;
 }

@@ -4,33 +4,25 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, slikaUrl } from '@/core/api';
+import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { OglasKartica } from '@/core/ugovor';
 
 import { preostalo } from './preostalo';
+import { useAukcijeUToku } from './upiti';
 
 export const TAKT_TRAKE_MS = 30_000;
 const SAT_MS = 3_600_000;
 
 /** Running auctions above the home grid; hidden entirely while none is left. */
 export function AukcijeTraka() {
-  const [aukcije, setAukcije] = useState<OglasKartica[]>([]);
+  const aukcije = useAukcijeUToku().data ?? [];
   const [sada, setSada] = useState(() => Date.now());
 
   useEffect(() => {
-    let ziv = true;
-    api<OglasKartica[]>('/api/v1/listings?aukcije=1&limit=12')
-      .then((lista) => {
-        if (ziv && Array.isArray(lista)) setAukcije(lista);
-      })
-      .catch(() => undefined);
     const takt = setInterval(() => setSada(Date.now()), TAKT_TRAKE_MS);
-    return () => {
-      ziv = false;
-      clearInterval(takt);
-    };
+    return () => clearInterval(takt);
   }, []);
 
   const uToku = aukcije.filter(

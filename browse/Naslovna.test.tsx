@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Naslovna } from './Naslovna';
-import { kartica, lazniFetch } from './zaTestove';
+import { lazniFetch, prikaziEkran } from '@/core/zaTestove';
+import { kartica } from './zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => null, setToken: async () => undefined }));
 
@@ -25,7 +26,7 @@ const zahteviTrake = () => mreza.pozivi.filter((p) => p.putanja.includes('aukcij
 
 describe('the home screen', () => {
   it('heads the grid with the strip only while no filter is set, fresh each time', async () => {
-    render(<Naslovna />);
+    prikaziEkran(<Naslovna />);
     await act(async () => undefined);
     expect(screen.getByLabelText('aukcije-traka')).toBeTruthy();
     expect(zahteviTrake()).toBe(1);
@@ -45,7 +46,7 @@ describe('the home screen', () => {
   it('shows "Još nema oglasa." for an empty market', async () => {
     mreza.spy.mockRestore();
     mreza = lazniFetch(() => ({ telo: { data: [], cursor: null } }));
-    render(<Naslovna />);
+    prikaziEkran(<Naslovna />);
     await act(async () => undefined);
     expect(screen.getByText('Još nema oglasa.')).toBeTruthy();
   });

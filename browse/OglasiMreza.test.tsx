@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 
 import type { OglasKartica } from '@/core/ugovor';
 
-import { OglasiMreza, PORUKA_SERVERA } from './OglasiMreza';
-import { kartica, lazniFetch, odlozeno } from './zaTestove';
+import { OglasiMreza } from './OglasiMreza';
+import { PORUKA_SERVERA } from './upiti';
+import { lazniFetch, odlozeno, prikaziEkran } from '@/core/zaTestove';
+import { kartica } from './zaTestove';
 
 type Strana = { data: OglasKartica[]; cursor: string | null };
 
@@ -33,7 +35,7 @@ describe('the listing grid', () => {
   it('pages by the cursor, once per end, until the cursor is null', async () => {
     const druga = odlozeno<{ telo: Strana }>();
     odgovor = (p) => (p.includes('cursor=') ? druga.obecanje : stranaOd([1, 2], 'sledeca/1+'));
-    render(<OglasiMreza upit="q=bu%C5%A1ilica" prazno="prazno" />);
+    prikaziEkran(<OglasiMreza upit="q=bu%C5%A1ilica" prazno="prazno" />);
     await act(async () => undefined);
     expect(putanje()).toEqual(['/api/v1/listings?limit=24&q=bu%C5%A1ilica']);
     expect(mreza.pozivi[0]?.init?.headers).toBeUndefined();
@@ -52,7 +54,7 @@ describe('the listing grid', () => {
   it('drops the answer for a filter that has changed meanwhile', async () => {
     const stara = odlozeno<{ telo: Strana }>();
     odgovor = (p) => (p.includes('q=stari') ? stara.obecanje : stranaOd([20], null));
-    const { rerender } = render(<OglasiMreza upit="q=stari" prazno="prazno" />);
+    const { rerender } = prikaziEkran(<OglasiMreza upit="q=stari" prazno="prazno" />);
     await act(async () => undefined);
     rerender(<OglasiMreza upit="q=novi" prazno="prazno" />);
     await act(async () => undefined);
@@ -65,7 +67,7 @@ describe('the listing grid', () => {
 
   it('shows the error above the cards and keeps them; the empty text only without an error', async () => {
     odgovor = () => stranaOd([1], 'k');
-    render(<OglasiMreza upit="" prazno="Još nema oglasa." zaglavlje={<Text>glava</Text>} />);
+    prikaziEkran(<OglasiMreza upit="" prazno="Još nema oglasa." zaglavlje={<Text>glava</Text>} />);
     await act(async () => undefined);
     expect(screen.getByText('glava')).toBeTruthy();
     expect(putanje()).toEqual(['/api/v1/listings?limit=24']);
@@ -85,7 +87,7 @@ describe('the listing grid', () => {
     ],
   ])('with %s shows its text', async (_ime, napravi, tekst, prazno) => {
     odgovor = napravi as typeof odgovor;
-    render(<OglasiMreza upit="q=x" prazno="Nema oglasa za ovu pretragu." />);
+    prikaziEkran(<OglasiMreza upit="q=x" prazno="Nema oglasa za ovu pretragu." />);
     await act(async () => undefined);
     expect(screen.getByText(tekst)).toBeTruthy();
     expect(screen.queryByText('Nema oglasa za ovu pretragu.') !== null).toBe(prazno);
@@ -93,7 +95,7 @@ describe('the listing grid', () => {
 
   it('pull to refresh loads the first page again and replaces the cards', async () => {
     odgovor = () => stranaOd([1, 2], null);
-    render(<OglasiMreza upit="" prazno="prazno" />);
+    prikaziEkran(<OglasiMreza upit="" prazno="prazno" />);
     await act(async () => undefined);
     odgovor = () => stranaOd([5], null);
     await act(async () => {
@@ -116,7 +118,7 @@ describe('the listing card', () => {
         cursor: null,
       },
     });
-    render(<OglasiMreza upit="" prazno="prazno" />);
+    prikaziEkran(<OglasiMreza upit="" prazno="prazno" />);
     await act(async () => undefined);
     const prva = screen.getByLabelText('oglas-1');
     expect(prva).toHaveTextContent('Bušilica6.501 dinNovi Sad · Novo', { exact: false });

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,15 +14,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { citajOmot } from '@/core/api';
-import { BAZA } from '@/core/baza';
 import { BOJA } from '@/core/brend';
 import type { OglasKartica } from '@/core/ugovor';
+import { KLJUC } from '@/core/upiti';
 
 import { KarticaOglasa, VISINA_TEKSTA_KARTICE } from './KarticaOglasa';
-
-export const PORUKA_SERVERA = 'Server nije dostupan — proveri vezu i da li dev server radi.';
-export const VELICINA_STRANE = 24;
+import { PORUKA_SERVERA, useOglasiMreza } from './upiti';
 
 const RAZMAK = 12;
 const IVICA = 12;
@@ -33,82 +31,35 @@ interface Props {
   zaglavlje?: ReactElement | null;
 }
 
-function adresaStrane(upit: string, kursor: string | null): string {
-  let adresa = `${BAZA}/api/v1/listings?limit=${VELICINA_STRANE}`;
-  if (upit !== '') adresa += `&${upit}`;
-  if (kursor !== null) adresa += `&cursor=${encodeURIComponent(kursor)}`;
-  return adresa;
-}
-
 const kljuc = (o: OglasKartica) => String(o.id);
 
 /** Two columns of listing cards, paged by the server's cursor. */
 export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
-  // Tagged with the filter they were loaded for: a new filter starts from an empty grid.
-  const [lista, setLista] = useState<{ upit: string; kartice: OglasKartica[] }>({
-    upit,
-    kartice: [],
-  });
-  const kartice = lista.upit === upit ? lista.kartice : [];
-  const [ucitava, setUcitava] = useState(false);
+  const upitStrana = useOglasiMreza(upit);
+  const { data, isFetching, isError, hasNextPage, fetchNextPage, refetch } = upitStrana;
+  const kartice = useMemo(() => data?.pages.flatMap((s) => s.kartice) ?? [], [data]);
+  const klijent = useQueryClient();
   const [osvezava, setOsvezava] = useState(false);
-  const [greska, setGreska] = useState('');
+  // A load that is running has not failed yet: the error shows once it has.
+  const greska = isError && !isFetching ? PORUKA_SERVERA : '';
   // The window's width until the list has measured itself.
   const prozor = useWindowDimensions().width;
   const [sirina, setSirina] = useState(0);
   const [visinaZaglavlja, setVisinaZaglavlja] = useState(0);
-  // Read synchronously by the paging rule and by answers that arrive late.
-  const tekuciUpit = useRef(upit);
-  const kursor = useRef<string | null>(null);
-  const radi = useRef(false);
-
-  const ucitaj = useCallback(async (zaUpit: string, sledeca: boolean) => {
-    radi.current = true;
-    setUcitava(true);
-    setGreska('');
-    try {
-      const odgovor = await fetch(adresaStrane(zaUpit, sledeca ? kursor.current : null));
-      const omot = (await citajOmot(odgovor)) as { data?: unknown; cursor?: unknown };
-      if (tekuciUpit.current !== zaUpit) return;
-      if (!Array.isArray(omot.data)) {
-        setGreska(PORUKA_SERVERA);
-        return;
-      }
-      const nove = omot.data as OglasKartica[];
-      setLista((stara) => ({
-        upit: zaUpit,
-        kartice: sledeca && stara.upit === zaUpit ? [...stara.kartice, ...nove] : nove,
-      }));
-      kursor.current = typeof omot.cursor === 'string' ? omot.cursor : null;
-    } catch {
-      if (tekuciUpit.current === zaUpit) setGreska(PORUKA_SERVERA);
-    } finally {
-      // A load for an older filter must not end the loading state of the current one.
-      if (tekuciUpit.current === zaUpit) {
-        radi.current = false;
-        setUcitava(false);
-        setOsvezava(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    tekuciUpit.current = upit;
-    kursor.current = null;
-    // Loading on a filter change is this effect's purpose; its first state updates are the spinner.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void ucitaj(upit, false);
-  }, [upit, ucitaj]);
 
   const osvezi = useCallback(() => {
     setOsvezava(true);
-    void ucitaj(tekuciUpit.current, false);
-  }, [ucitaj]);
+    // A refresh starts over from the first page, which replaces the cards when it arrives.
+    klijent.setQueryData(KLJUC.oglasi(upit), (d: typeof data) =>
+      d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d,
+    );
+    void refetch().finally(() => setOsvezava(false));
+  }, [klijent, upit, refetch]);
 
   const sledecaStrana = useCallback(() => {
-    if (kursor.current === null || radi.current) return;
-    void ucitaj(tekuciUpit.current, true);
-  }, [ucitaj]);
+    if (!hasNextPage || isFetching) return;
+    void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
 
   const otvori = useCallback((id: number) => router.push(`/oglas/${id}`), []);
 
@@ -152,10 +103,10 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
           getItemLayout={rasporedReda}
           ListHeaderComponent={glava}
           ListEmptyComponent={
-            ucitava || greska !== '' ? null : <Text style={stil.prazno}>{prazno}</Text>
+            isFetching || greska !== '' ? null : <Text style={stil.prazno}>{prazno}</Text>
           }
           ListFooterComponent={
-            ucitava && !osvezava ? (
+            isFetching && !osvezava ? (
               <ActivityIndicator color={BOJA.primarna} style={stil.spiner} />
             ) : null
           }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Predlog } from '@/core/ugovor';
 
 import { PretragaBlok } from './PretragaBlok';
-import { lazniFetch } from './zaTestove';
+import { lazniFetch, prikaziEkran } from '@/core/zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => null, setToken: async () => undefined }));
 
@@ -27,7 +27,7 @@ const zahteviPredloga = () =>
 
 async function prikazi() {
   const naPromenu = jest.fn();
-  render(<PretragaBlok naPromenu={naPromenu} />);
+  prikaziEkran(<PretragaBlok naPromenu={naPromenu} />);
   await act(async () => undefined);
   return naPromenu;
 }

@@ -1,18 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api, citajOmot } from '@/core/api';
-import { BAZA } from '@/core/baza';
 import { BOJA } from '@/core/brend';
-import type { Kategorija, Predlog } from '@/core/ugovor';
+import type { Predlog } from '@/core/ugovor';
 import { NAJDUZA_PRETRAGA } from '@/core/ugovor/granice';
+import { upitKategorija } from '@/core/upiti';
 
 import { idOglasaIzUrl, napraviFilter } from './filter';
+import { usePredloziPretrage } from './upiti';
 
 export const PAUZA_PREDLOGA_MS = 150;
-const NAJVISE_PREDLOGA = 6;
 
 interface Props {
   /** Called with the filter text on first show and whenever it changes. */
@@ -23,65 +23,51 @@ interface Props {
 export function PretragaBlok({ naPromenu }: Props) {
   const [tekst, setTekst] = useState('');
   const [poslato, setPoslato] = useState('');
-  const [kategorije, setKategorije] = useState<Kategorija[]>([]);
+  const { data: sveKategorije } = useQuery(upitKategorija());
+  const kategorije = useMemo(
+    () => sveKategorije?.filter((k) => k.parentId === null) ?? [],
+    [sveKategorije],
+  );
   const [izabrana, setIzabrana] = useState<number | null>(null);
-  const [predlozi, setPredlozi] = useState<Predlog[]>([]);
+  // The text whose suggestions are shown; empty shows none, and an answer for any other text is not.
+  const [trazeno, setTrazeno] = useState('');
+  const { data: pronadjeni } = usePredloziPretrage(trazeno);
+  const predlozi = trazeno === '' ? [] : (pronadjeni ?? []);
   const tajmer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Bumped whenever the suggestions are cleared, so an answer already on its way is dropped.
-  const generacija = useRef(0);
   const naPromenuRef = useRef(naPromenu);
   useEffect(() => {
     naPromenuRef.current = naPromenu;
   });
 
-  useEffect(() => {
-    let ziv = true;
-    api<Kategorija[]>('/api/v1/kategorije')
-      .then((sve) => {
-        if (ziv && Array.isArray(sve)) setKategorije(sve.filter((k) => k.parentId === null));
-      })
-      .catch(() => undefined);
-    return () => {
-      ziv = false;
+  useEffect(
+    () => () => {
       if (tajmer.current !== null) clearTimeout(tajmer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
     naPromenuRef.current(napraviFilter(poslato, izabrana));
   }, [poslato, izabrana]);
-
-  const ocistiPredloge = () => {
-    generacija.current++;
-    setPredlozi([]);
-  };
 
   const kucaj = (novi: string) => {
     setTekst(novi);
     if (tajmer.current !== null) clearTimeout(tajmer.current);
     tajmer.current = null;
     if (novi.trim().length < 2) {
-      ocistiPredloge();
+      setTrazeno('');
       return;
     }
     tajmer.current = setTimeout(() => {
       tajmer.current = null;
-      const moja = ++generacija.current;
-      fetch(`${BAZA}/api/v1/search/suggest?q=${encodeURIComponent(novi)}`)
-        .then(citajOmot)
-        .then((omot) => {
-          if (moja !== generacija.current) return;
-          const lista = Array.isArray(omot.data) ? (omot.data as Predlog[]) : [];
-          setPredlozi(lista.slice(0, NAJVISE_PREDLOGA));
-        })
-        .catch(() => undefined);
+      setTrazeno(novi);
     }, PAUZA_PREDLOGA_MS);
   };
 
   const posalji = (vrednost: string) => {
     if (tajmer.current !== null) clearTimeout(tajmer.current);
     tajmer.current = null;
-    ocistiPredloge();
+    setTrazeno('');
     setPoslato(vrednost.trim());
   };
 

@@ -1,9 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BOJA } from '@/core/brend';
+import { napraviKlijentUpita } from '@/core/upiti';
 
 import { KUKE_POKRETANJA } from './kukePokretanja';
 import { usePokretanje } from './pokretanje';
@@ -31,26 +34,31 @@ postaviStilStrane();
 /** The root stack: the tabs at the bottom, every other route pushed over them with our header. */
 export function KorenLayout() {
   usePokretanje(KUKE_POKRETANJA);
+  // The cache of server state lives as long as the root: for the app that is the whole run.
+  const [klijent] = useState(napraviKlijentUpita);
+  useEffect(() => () => klijent.clear(), [klijent]);
 
   return (
-    <SafeAreaProvider>
-      <StatusBar style="light" />
-      <Stack
-        screenOptions={{
-          header: (props) => <ZaglavljeSteka {...props} />,
-          contentStyle: { backgroundColor: BOJA.pozadina },
-        }}
-      >
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {(Object.entries(RUTE) as [ImeRute, ZaglavljeRute][]).map(([ime, ruta]) => (
-          <Stack.Screen
-            key={ime}
-            name={ime}
-            options={{ title: ruta.naslov, presentation: ruta.modal ? 'modal' : undefined }}
-          />
-        ))}
-      </Stack>
-      <PotvrdaNaStrani />
-    </SafeAreaProvider>
+    <QueryClientProvider client={klijent}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <Stack
+          screenOptions={{
+            header: (props) => <ZaglavljeSteka {...props} />,
+            contentStyle: { backgroundColor: BOJA.pozadina },
+          }}
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          {(Object.entries(RUTE) as [ImeRute, ZaglavljeRute][]).map(([ime, ruta]) => (
+            <Stack.Screen
+              key={ime}
+              name={ime}
+              options={{ title: ruta.naslov, presentation: ruta.modal ? 'modal' : undefined }}
+            />
+          ))}
+        </Stack>
+        <PotvrdaNaStrani />
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

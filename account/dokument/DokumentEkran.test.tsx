@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { BOJA } from '@/core/brend';
+import { prikaziRute } from '@/core/zaTestove';
 import type { Dokument } from '@/core/ugovor';
 
 import { DokumentEkran } from './DokumentEkran';
@@ -36,7 +36,7 @@ const Ekran = () => <Text>drugi ekran</Text>;
 
 async function otvori(putanja: string) {
   mockApi.mockResolvedValue(DOKUMENT);
-  const r = renderRouter(
+  const r = prikaziRute(
     { _layout: () => <Stack />, index: Ekran, 'dokument/[slug]': DokumentEkran },
     { initialUrl: '/' },
   );
@@ -84,7 +84,7 @@ describe('the document screen', () => {
 
   it('shows only the message when the load fails', async () => {
     mockApi.mockRejectedValue(new TypeError('Network request failed'));
-    renderRouter(
+    prikaziRute(
       { _layout: () => <Stack />, index: Ekran, 'dokument/[slug]': DokumentEkran },
       { initialUrl: '/dokument/kontakt' },
     );

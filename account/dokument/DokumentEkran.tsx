@@ -1,17 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { appRuta, SLUGOVI_DOKUMENATA } from '@/core/linkovi';
 import type { Blok, Dokument } from '@/core/ugovor';
-
-interface Ucitano {
-  slug: string;
-  dokument?: Dokument;
-  greska?: string;
-}
+import { KLJUC } from '@/core/upiti';
 
 export const NEPOSTOJECI = 'Dokument ne postoji.';
 
@@ -62,29 +58,18 @@ export function DokumentEkran() {
   const navigation = useNavigation();
   // Only a known name is asked for; the route's text itself never goes into a request.
   const poznat = SLUGOVI_DOKUMENATA.find((s) => s === slug);
-  // Each answer is kept with the slug it is for, so another document's answer never shows here.
-  const [ucitano, setUcitano] = useState<Ucitano>({ slug: '' });
+  const upit = useQuery({
+    queryKey: KLJUC.dokument(poznat ?? ''),
+    queryFn: () => api<Dokument>(`/api/v1/dokument/${poznat}`),
+    enabled: poznat !== undefined,
+  });
+  const dokument = upit.data ?? null;
 
   useEffect(() => {
-    navigation.setOptions({ title: '' });
-    if (poznat === undefined) return;
-    let aktivan = true;
-    api<Dokument>(`/api/v1/dokument/${poznat}`).then(
-      (dokument) => {
-        if (!aktivan) return;
-        setUcitano({ slug: poznat, dokument });
-        navigation.setOptions({ title: dokument.naslov });
-      },
-      (e: unknown) => aktivan && setUcitano({ slug: poznat, greska: porukaGreske(e) }),
-    );
-    return () => {
-      aktivan = false;
-    };
-  }, [poznat, navigation]);
+    navigation.setOptions({ title: dokument?.naslov ?? '' });
+  }, [dokument, navigation]);
 
-  const tekuce: Ucitano = ucitano.slug === poznat ? ucitano : { slug: '' };
-  const greska = poznat === undefined ? NEPOSTOJECI : (tekuce.greska ?? '');
-  const dokument = tekuce.dokument ?? null;
+  const greska = poznat === undefined ? NEPOSTOJECI : upit.isError ? porukaGreske(upit.error) : '';
 
   if (greska !== '') {
     return (

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
 import { ApiGreska } from '@/core/api';
+import { prikaziRute } from '@/core/zaTestove';
 import type { Obavestenje, StranaObavestenja } from '@/core/ugovor';
 
 import { Obavestenja } from './Obavestenja';
@@ -36,7 +36,7 @@ const Ekran = () => <Text>drugi ekran</Text>;
 
 async function otvori(odgovori: (putanja: string) => Promise<unknown>) {
   mockApi.mockImplementation(odgovori);
-  const r = renderRouter(
+  const r = prikaziRute(
     { _layout: () => <Stack />, index: Ekran, obavestenja: Obavestenja, 'oglas/[id]': Ekran },
     { initialUrl: '/' },
   );

@@ -1,7 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { api, ApiGreska } from '@/core/api';
+import { api } from '@/core/api';
 import type { Obavestenje, StranaObavestenja } from '@/core/ugovor';
+import { KLJUC, uzPrijavu } from '@/core/upiti';
 
 export interface StanjeListe {
   lista: Obavestenje[] | null;
@@ -16,64 +18,76 @@ export interface StanjeListe {
   dalje: () => Promise<void>;
 }
 
+interface Strana {
+  prijavljen: boolean;
+  lista: Obavestenje[];
+  cursor: string | null;
+  sada: number;
+}
+
+type Stranice = InfiniteData<Strana, string | null>;
+
+/** The first page, marking all read when it has unread ones; 401 is the signed-out view. */
+async function prvaStrana(): Promise<Strana> {
+  const ishod = await uzPrijavu(() => api<StranaObavestenja>('/api/v1/obavestenja'));
+  if (!ishod.prijavljen) return { prijavljen: false, lista: [], cursor: null, sada: 0 };
+  const strana = ishod.podaci;
+  if ((strana.neprocitanih ?? 0) > 0) {
+    await api('/api/v1/obavestenja', { metod: 'POST', telo: {} }).catch(() => undefined);
+  }
+  return { prijavljen: true, lista: strana.lista, cursor: strana.cursor || null, sada: Date.now() };
+}
+
+async function sledecaStrana(od: string): Promise<Strana> {
+  const strana = await api<StranaObavestenja>(`/api/v1/obavestenja?cursor=${od}`);
+  return { prijavljen: true, lista: strana.lista, cursor: strana.cursor || null, sada: 0 };
+}
+
 /**
  * The notification list: the first page on every load, further pages by the server's cursor.
- * A further page is kept only while the list still ends at the cursor it was asked with: one asked
- * for before a refresh (or while the refresh was under way) is dropped, so it never lands under a
- * list it does not belong to.
+ * A load of the first page replaces the pages and drops a further page still on its way, so that
+ * page never lands under a list it does not belong to.
  */
 export function useObavestenja(): StanjeListe {
-  const [lista, setLista] = useState<Obavestenje[] | null>(null);
-  const [cursor, setCursor] = useState<string | null>(null);
-  const [prijavljen, setPrijavljen] = useState(true);
+  const klijent = useQueryClient();
   const [osvezava, setOsvezava] = useState(false);
-  const [sada, setSada] = useState(0);
-  const generacija = useRef(0);
-  const ucitava = useRef(false);
-  const kursor = useRef<string | null>(null);
+  const upit = useInfiniteQuery({
+    queryKey: KLJUC.obavestenja(),
+    queryFn: ({ pageParam }) => (pageParam === null ? prvaStrana() : sledecaStrana(pageParam)),
+    initialPageParam: null as string | null,
+    getNextPageParam: (poslednja) => poslednja.cursor,
+    // The screen loads on each focus itself (`ucitaj`), the first time included.
+    enabled: false,
+  });
+  const { data, refetch, fetchNextPage, hasNextPage, isFetching } = upit;
 
-  const ucitaj = useCallback(async (povuceno = false) => {
-    const moja = ++generacija.current;
-    // A page under way belongs to the list being replaced.
-    ucitava.current = false;
-    if (povuceno) setOsvezava(true);
-    try {
-      const strana = await api<StranaObavestenja>('/api/v1/obavestenja');
-      if (moja !== generacija.current) return;
-      setSada(Date.now());
-      setLista(strana.lista);
-      kursor.current = strana.cursor || null;
-      setCursor(kursor.current);
-      setPrijavljen(true);
-      if ((strana.neprocitanih ?? 0) > 0) {
-        await api('/api/v1/obavestenja', { metod: 'POST', telo: {} }).catch(() => undefined);
-      }
-    } catch (e) {
-      if (moja === generacija.current && e instanceof ApiGreska && e.status === 401) {
-        setPrijavljen(false);
-      }
-    } finally {
+  const ucitaj = useCallback(
+    async (povuceno = false) => {
+      if (povuceno) setOsvezava(true);
+      klijent.setQueryData<Stranice>(KLJUC.obavestenja(), (d) =>
+        d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d,
+      );
+      await refetch();
       if (povuceno) setOsvezava(false);
-    }
-  }, []);
+    },
+    [klijent, refetch],
+  );
 
   const dalje = useCallback(async () => {
-    const od = kursor.current;
-    if (od === null || ucitava.current) return;
-    const moja = generacija.current;
-    ucitava.current = true;
-    try {
-      const strana = await api<StranaObavestenja>(`/api/v1/obavestenja?cursor=${od}`);
-      if (moja !== generacija.current || kursor.current !== od) return;
-      setLista((l) => [...(l ?? []), ...strana.lista]);
-      kursor.current = strana.cursor || null;
-      setCursor(kursor.current);
-    } catch {
-      // The cursor stays: the next approach to the end tries again.
-    } finally {
-      if (moja === generacija.current) ucitava.current = false;
-    }
-  }, []);
+    // A failed page keeps the cursor: the next approach to the end tries again.
+    if (hasNextPage && !isFetching) await fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
 
-  return { lista, cursor, prijavljen, osvezava, sada, ucitaj, dalje };
+  const prva = data?.pages[0];
+  const poslednja = data?.pages.at(-1);
+  return {
+    lista: prva?.prijavljen ? data!.pages.flatMap((s) => s.lista) : null,
+    cursor: poslednja?.cursor ?? null,
+    // Only an answer changes it: before the first, and after other failures, it stays.
+    prijavljen: prva?.prijavljen ?? true,
+    osvezava,
+    sada: prva?.sada ?? 0,
+    ucitaj,
+    dalje,
+  };
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ApiGreska } from '@/core/api';
+import { prikaziRute } from '@/core/zaTestove';
 import type { Adresa, Korisnik } from '@/core/ugovor';
 
 import { PodaciNaloga } from './PodaciNaloga';
@@ -55,7 +55,7 @@ async function otvori(me: Korisnik | Error, url = '/podaci-naloga') {
     }
     return {};
   });
-  const r = renderRouter(
+  const r = prikaziRute(
     {
       _layout: () => <Stack />,
       '(tabs)/_layout': () => <Stack />,

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,12 +16,15 @@ import {
 import { api, porukaGreske } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import type { Izvoz, Korisnik } from '@/core/ugovor';
+import { KLJUC } from '@/core/upiti';
 import { potvrdi } from '@/shell/potvrdi';
 
 import { Dugme } from '../Dugme';
 import { predajIzvoz } from './izvoz';
 import { napusti } from './napustanje';
 import { pocetniUnos, sacuvajPodatke, type Unos } from './sacuvaj';
+
+const PRAZAN_UNOS: Unos = { ime: '', telefon: '', mesto: '', ulica: '', broj: '' };
 
 const TEKST_VERIFIKACIJE =
   'Ostavi broj telefona i dobijaš oznaku „Verifikovan nalog“. Na broj stiže poruka sa linkom; kad ga otvoriš, broj je potvrđen. Oznaka kaže kupcu ili prodavcu da iza naloga stoji prava osoba, a ne lažan nalog.';
@@ -53,9 +57,17 @@ export function PodaciNaloga() {
   const { nov } = useLocalSearchParams<{ nov?: string }>();
   const jeNov = nov !== undefined;
   const navigation = useNavigation();
-  const [korisnik, setKorisnik] = useState<Korisnik | null>(null);
-  const [greskaUcitavanja, setGreskaUcitavanja] = useState('');
-  const [unos, setUnos] = useState<Unos>({ ime: '', telefon: '', mesto: '', ulica: '', broj: '' });
+  const upit = useQuery({
+    queryKey: KLJUC.podaciNaloga(),
+    queryFn: () => api<Korisnik>('/api/v1/me'),
+    // Loaded anew on each visit: a record from an earlier visit may be out of date.
+    gcTime: 0,
+  });
+  const korisnik = upit.data ?? null;
+  const greskaUcitavanja = upit.isError ? porukaGreske(upit.error) : '';
+  // What the user typed; until the first keystroke the fields show the loaded record.
+  const [otkucano, setUnos] = useState<Unos | null>(null);
+  const unos = otkucano ?? (korisnik ? pocetniUnos(korisnik) : PRAZAN_UNOS);
   const [zauzet, setZauzet] = useState(false);
   const [greska, setGreska] = useState('');
   const [akcija, setAkcija] = useState<Akcija>(null);
@@ -64,23 +76,8 @@ export function PodaciNaloga() {
     navigation.setOptions({ title: jeNov ? 'Nalog je otvoren' : 'Podaci naloga' });
   }, [navigation, jeNov]);
 
-  useEffect(() => {
-    let aktivan = true;
-    api<Korisnik>('/api/v1/me').then(
-      (k) => {
-        if (!aktivan) return;
-        setKorisnik(k);
-        setUnos(pocetniUnos(k));
-      },
-      (e: unknown) => aktivan && setGreskaUcitavanja(porukaGreske(e)),
-    );
-    return () => {
-      aktivan = false;
-    };
-  }, []);
-
   const promeni = (polje: keyof Unos) => (tekst: string) =>
-    setUnos((u) => ({ ...u, [polje]: tekst }));
+    setUnos((u) => ({ ...(u ?? unos), [polje]: tekst }));
 
   async function sacuvaj() {
     if (korisnik === null) return;

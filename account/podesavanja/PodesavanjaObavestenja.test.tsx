@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiGreska } from '@/core/api';
+import { prikaziEkran } from '@/core/zaTestove';
 import type { PodesavanjaObavestenja as Podesavanja } from '@/core/ugovor';
 
 import { PodesavanjaObavestenja } from './PodesavanjaObavestenja';
@@ -29,7 +30,7 @@ const PODESAVANJA: Podesavanja = {
 
 async function otvori(p: Podesavanja = PODESAVANJA) {
   mockApi.mockResolvedValue(p);
-  render(<PodesavanjaObavestenja />);
+  prikaziEkran(<PodesavanjaObavestenja />);
   await act(async () => undefined);
 }
 
@@ -102,7 +103,7 @@ describe('notification settings', () => {
 
   it('shows the load failure in place of the page', async () => {
     mockApi.mockRejectedValue(new ApiGreska('nije_prijavljen', 'Prijavi se ponovo.', 401));
-    render(<PodesavanjaObavestenja />);
+    prikaziEkran(<PodesavanjaObavestenja />);
     await act(async () => undefined);
     expect(screen.getByText('Prijavi se ponovo.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('proveri-uredjaj')).toBeNull();

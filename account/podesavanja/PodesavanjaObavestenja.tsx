@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,6 +15,7 @@ import { api, porukaGreske } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { prijaviZaObavestenja, type RezultatPrijave } from '@/core/push';
 import type { PodesavanjaObavestenja as Podesavanja, TeloPodesavanja } from '@/core/ugovor';
+import { KLJUC, useOsveziNaFokus } from '@/core/upiti';
 
 const NAPOMENA =
   'Poruke i prodaje su uključene same od sebe — to je posao koji ne trpi čekanje. Sve ostalo možeš da ugasiš i ponovo upališ kad hoćeš.';
@@ -79,22 +80,19 @@ function RedPrekidaca(props: {
 
 /** Which kinds reach the phone, whether mail goes too, and whether this phone is registered. */
 export function PodesavanjaObavestenja() {
-  const [podesavanja, setPodesavanja] = useState<Podesavanja | null>(null);
+  const klijent = useQueryClient();
+  const upit = useQuery({
+    queryKey: KLJUC.podesavanjaObavestenja(),
+    queryFn: () => api<Podesavanja>('/api/v1/me/obavestenja'),
+  });
+  useOsveziNaFokus(upit.refetch);
+  const podesavanja = upit.data ?? null;
   const [provera, setProvera] = useState<RezultatPrijave | null>(null);
-  const [greska, setGreska] = useState('');
-
-  useFocusEffect(
-    useCallback(() => {
-      let aktivan = true;
-      api<Podesavanja>('/api/v1/me/obavestenja').then(
-        (p) => aktivan && setPodesavanja(p),
-        (e: unknown) => aktivan && setGreska(porukaGreske(e)),
-      );
-      return () => {
-        aktivan = false;
-      };
-    }, []),
-  );
+  // A failed change says so until the next change succeeds; a failed load until one succeeds.
+  const [greskaIzmene, setGreska] = useState('');
+  const greska = greskaIzmene || (upit.isError ? porukaGreske(upit.error) : '');
+  const setPodesavanja = (izmena: (p: Podesavanja | undefined) => Podesavanja | undefined) =>
+    klijent.setQueryData<Podesavanja>(KLJUC.podesavanjaObavestenja(), izmena);
 
   /** Shows the new value at once; a refusal flips it back with its message, a success clears it. */
   async function posalji(

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import type { OglasPun, Prodavac, SlikaOglasa, StanjeAukcije } from '@/core/ugovor';
 
-import { lazniFetch, odlozeno, type Odgovarac } from '../zaTestove';
+import { lazniFetch, odlozeno, type Odgovarac, prikaziRute } from '@/core/zaTestove';
 import { DODATO_MS, OglasEkran } from './OglasEkran';
 
 let mockToken: string | null = 'token';
@@ -89,7 +88,7 @@ const poslato = (putanja: string) =>
   mreza.pozivi.filter((p) => p.putanja === putanja && p.init?.method === 'POST');
 
 async function otvori(id = 7) {
-  const r = renderRouter(
+  const r = prikaziRute(
     {
       'oglas/[id]': OglasEkran,
       prijava: Prazno,

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,50 +7,35 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { api, porukaGreske, slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
-import { getToken } from '@/core/sesija';
 import { osveziStanje } from '@/core/stanje';
-import type {
-  OdgovorOmiljenog,
-  OdgovorPoruke,
-  OglasPun,
-  Prodavac,
-  SlikaOglasa,
-  StanjeAukcije,
-} from '@/core/ugovor';
+import type { OdgovorPoruke, StanjeAukcije } from '@/core/ugovor';
+import { KLJUC, upitOglasa, zahtevajSesiju } from '@/core/upiti';
 
 import { AukcijaPanel } from '../AukcijaPanel';
 import { SlikaLupa } from '../lupa/SlikaLupa';
+import { useProdavac } from '../upiti';
 import { Galerija } from './Galerija';
 import { moguPoruciti, Porucivanje, type PrimljenoStanje } from './Porucivanje';
 import { PorukaProdavcu } from './PorukaProdavcu';
 import { ProdavacKartica } from './ProdavacKartica';
 import { TabelaOglasa } from './TabelaOglasa';
+import { useSrce } from './upiti';
 
 /** How long "Dodato u korpu" stays after a successful addition. */
 export const DODATO_MS = 2_500;
 
-interface Ucitano {
-  id: string;
-  oglas: OglasPun;
-  slike: SlikaOglasa[];
-}
-
-/** Signed out: open the login and report that nothing may be sent. */
-async function imaSesiju(): Promise<boolean> {
-  if (await getToken()) return true;
-  router.push('/prijava');
-  return false;
-}
-
 /** The listing screen, "/oglas/{id}". */
 export function OglasEkran() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const [ucitano, setUcitano] = useState<Ucitano | null>(null);
-  const [prodavac, setProdavac] = useState<{ id: string; zapis: Prodavac } | null>(null);
+  const upit = useQuery(upitOglasa(id));
+  const oglas = upit.data?.oglas ?? null;
+  const prodavac = useProdavac(String(oglas?.prodavac.id ?? ''), oglas !== null && !oglas.mojOglas);
+  const srce = useSrce(id);
+  const klijent = useQueryClient();
+  // Failed actions, tagged with their listing so that another listing does not show them.
   const [greska, setGreska] = useState<{ id: string; tekst: string } | null>(null);
-  const [sacuvan, setSacuvan] = useState(false);
   const [lupa, setLupa] = useState<number | null>(null);
-  const [aukcija, setAukcija] = useState<PrimljenoStanje | null>(null);
+  const [aukcija, setAukcija] = useState<(PrimljenoStanje & { id: string }) | null>(null);
   const [komposter, setKomposter] = useState(false);
   const [tekst, setTekst] = useState('');
   const [salje, setSalje] = useState(false);
@@ -57,37 +43,6 @@ export function OglasEkran() {
   const [dodato, setDodato] = useState(false);
   const zauzetRef = useRef(false);
   const tajmerDodato = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    let vazi = true;
-    void (async () => {
-      const [oglas, slike] = await Promise.allSettled([
-        api<OglasPun>(`/api/v1/listings/${id}`),
-        api<SlikaOglasa[]>(`/api/v1/listings/${id}/slike`),
-      ]);
-      if (!vazi) return;
-      if (oglas.status === 'rejected') {
-        setGreska({ id, tekst: porukaGreske(oglas.reason) });
-        return;
-      }
-      const o = oglas.value;
-      setUcitano({
-        id,
-        oglas: o,
-        slike: slike.status === 'fulfilled' && Array.isArray(slike.value) ? slike.value : [],
-      });
-      setSacuvan(o.sacuvan);
-      setAukcija(null);
-      if (o.mojOglas) return;
-      api<Prodavac>(`/api/v1/sellers/${o.prodavac.id}`).then(
-        (zapis) => vazi && setProdavac({ id, zapis }),
-        () => undefined,
-      );
-    })();
-    return () => {
-      vazi = false;
-    };
-  }, [id]);
 
   useEffect(
     () => () => {
@@ -97,15 +52,16 @@ export function OglasEkran() {
   );
 
   const naAukciju = useCallback(
-    (stanje: StanjeAukcije) => setAukcija({ stanje, primljenoMs: Date.now() }),
-    [],
+    (stanje: StanjeAukcije) => setAukcija({ id, stanje, primljenoMs: Date.now() }),
+    [id],
   );
 
-  const oglas = ucitano?.id === id ? ucitano.oglas : null;
-  const greskaTekst = greska?.id === id ? greska.tekst : '';
+  const greskaTekst =
+    greska?.id === id ? greska.tekst : upit.isError ? porukaGreske(upit.error) : '';
+  const sacuvan = oglas?.sacuvan ?? false;
 
   async function dodajUKorpu(naKasu: boolean) {
-    if (oglas === null || zauzetRef.current || !(await imaSesiju())) return;
+    if (oglas === null || zauzetRef.current || !(await zahtevajSesiju())) return;
     zauzetRef.current = true;
     setZauzet(true);
     setGreska(null);
@@ -115,6 +71,7 @@ export function OglasEkran() {
         telo: { listingId: Number(id), kolicina: 1 },
       });
       await osveziStanje();
+      void klijent.invalidateQueries({ queryKey: KLJUC.korpa() });
       if (naKasu) {
         router.push(`/kasa?prodavac=${oglas.prodavac.id}`);
       } else {
@@ -131,23 +88,12 @@ export function OglasEkran() {
   }
 
   async function prebaciSrce() {
-    if (!(await imaSesiju())) return;
-    const pre = sacuvan;
-    setSacuvan(!pre);
-    try {
-      const odgovor = await api<OdgovorOmiljenog>('/api/v1/omiljeni', {
-        metod: 'POST',
-        telo: { listingId: Number(id) },
-      });
-      setSacuvan(odgovor.sacuvan);
-    } catch (e) {
-      setSacuvan(pre);
-      setGreska({ id, tekst: porukaGreske(e) });
-    }
+    if (!(await zahtevajSesiju())) return;
+    srce.mutate(undefined, { onError: (e) => setGreska({ id, tekst: porukaGreske(e) }) });
   }
 
   async function otvoriKomposter() {
-    if (await imaSesiju()) setKomposter(true);
+    if (await zahtevajSesiju()) setKomposter(true);
   }
 
   async function posalji() {
@@ -185,8 +131,8 @@ export function OglasEkran() {
     );
   }
 
-  const slike = ucitano?.slike ?? [];
-  const zapisProdavca = prodavac?.id === id ? prodavac.zapis : null;
+  const slike = upit.data?.slike ?? [];
+  const zapisProdavca = prodavac.data ?? null;
   const jeAukcija = oglas.tip === 'aukcija';
 
   return (
@@ -251,7 +197,7 @@ export function OglasEkran() {
                 zapis={zapisProdavca}
                 naOtvori={() => router.push(`/prodavnica/${oglas.prodavac.id}`)}
               />
-              {moguPoruciti(oglas, aukcija) && (
+              {moguPoruciti(oglas, aukcija?.id === id ? aukcija : null) && (
                 <Porucivanje
                   zauzet={zauzet}
                   dodato={dodato}

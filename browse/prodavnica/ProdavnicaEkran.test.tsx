@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 
 import type { Prodavac } from '@/core/ugovor';
 
-import { lazniFetch } from '../zaTestove';
+import { lazniFetch, prikaziRute } from '@/core/zaTestove';
 import { metaProdavca, ProdavnicaEkran } from './ProdavnicaEkran';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => null, setToken: async () => undefined }));
@@ -45,7 +44,7 @@ describe('the seller shop', () => {
         ? { telo: { data: prodavac() } }
         : { telo: { data: [], cursor: null } },
     );
-    renderRouter({ 'prodavnica/[id]': ProdavnicaEkran }, { initialUrl: '/prodavnica/3' });
+    prikaziRute({ 'prodavnica/[id]': ProdavnicaEkran }, { initialUrl: '/prodavnica/3' });
     await act(async () => undefined);
     await act(async () => undefined);
     expect(mreza.pozivi.map((p) => p.putanja)).toEqual(
@@ -67,7 +66,7 @@ describe('the seller shop', () => {
           }
         : { telo: { data: [], cursor: null } },
     );
-    renderRouter({ 'prodavnica/[id]': ProdavnicaEkran }, { initialUrl: '/prodavnica/9' });
+    prikaziRute({ 'prodavnica/[id]': ProdavnicaEkran }, { initialUrl: '/prodavnica/9' });
     await act(async () => undefined);
     await act(async () => undefined);
     expect(screen.queryByLabelText('prodavac-kartica')).toBeNull();

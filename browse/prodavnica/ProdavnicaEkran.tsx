@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/core/api';
 import { BOJA, TRAKA } from '@/core/brend';
 import { formatMesecGodina } from '@/core/format';
 import type { Prodavac } from '@/core/ugovor';
@@ -11,6 +9,7 @@ import type { Prodavac } from '@/core/ugovor';
 import { PoverenjeRedovi } from '../oglas/PoverenjeRedovi';
 import { rec } from '../oglas/rec';
 import { OglasiMreza } from '../OglasiMreza';
+import { useProdavac } from '../upiti';
 
 /** "Niš · 12 oglasa · član od mart 2021." with the parts that are known. */
 export function metaProdavca(p: Prodavac): string {
@@ -48,20 +47,7 @@ function KarticaProdavca({ prodavac }: { prodavac: Prodavac }) {
 /** A seller's shop, "/prodavnica/{id}": the seller card above the grid of their listings. */
 export function ProdavnicaEkran() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const [prodavac, setProdavac] = useState<{ id: string; zapis: Prodavac } | null>(null);
-
-  useEffect(() => {
-    let vazi = true;
-    api<Prodavac>(`/api/v1/sellers/${id}`).then(
-      (zapis) => vazi && setProdavac({ id, zapis }),
-      () => undefined,
-    );
-    return () => {
-      vazi = false;
-    };
-  }, [id]);
-
-  const zapis = prodavac?.id === id ? prodavac.zapis : null;
+  const zapis = useProdavac(id).data ?? null;
   return (
     <View style={stil.ekran}>
       <OglasiMreza

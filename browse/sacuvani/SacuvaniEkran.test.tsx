@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import type { SacuvanaKartica } from '@/core/ugovor';
 
-import { kartica, lazniFetch, odlozeno } from '../zaTestove';
+import { lazniFetch, odlozeno, prikaziRute } from '@/core/zaTestove';
+import { kartica } from '../zaTestove';
 import { metaSacuvanog, SacuvaniEkran } from './SacuvaniEkran';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
@@ -24,7 +24,7 @@ const ucitavanja = () =>
   mreza.pozivi.filter((p) => p.putanja === '/api/v1/omiljeni' && p.init?.method !== 'POST').length;
 
 async function otvori() {
-  const r = renderRouter(
+  const r = prikaziRute(
     { sacuvani: SacuvaniEkran, 'oglas/[id]': () => <View />, prijava: () => <View /> },
     { initialUrl: '/sacuvani' },
   );
@@ -65,9 +65,9 @@ describe('saved listings', () => {
       init?.method === 'POST' ? odbijanje.obecanje : { telo: { data: lista } },
     );
     await otvori();
-    fireEvent.press(screen.getByLabelText('skini-2'));
+    // The server has not answered yet: the row is gone all the same.
+    await act(async () => fireEvent.press(screen.getByLabelText('skini-2')));
     expect(screen.queryByLabelText('sacuvan-2')).toBeNull();
-    await act(async () => undefined);
     expect(JSON.parse(String(mreza.pozivi.at(-1)?.init?.body))).toEqual({ listingId: 2 });
     await act(async () => odbijanje.resi({ status: 500, telo: {} }));
     await act(async () => undefined);

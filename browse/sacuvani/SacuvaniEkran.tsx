@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiGreska, slikaUrl } from '@/core/api';
+import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { SacuvanaKartica } from '@/core/ugovor';
+import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+
+import { useSacuvani, useSkiniSacuvan } from './upiti';
 
 /** The row's meta line: where and from whom when it can be ordered, else why not. */
 export function metaSacuvanog(k: SacuvanaKartica): string {
@@ -59,38 +62,13 @@ function Red({ kartica, naUkloni }: { kartica: SacuvanaKartica; naUkloni: () => 
 
 /** The viewer's saved listings, "/sacuvani", fresh each time the screen gains focus. */
 export function SacuvaniEkran() {
-  const [lista, setLista] = useState<SacuvanaKartica[] | null>(null);
+  const { data, refetch } = useSacuvani();
+  const ukloni = useSkiniSacuvan();
   const [osvezava, setOsvezava] = useState(false);
-  const [odjavljen, setOdjavljen] = useState(false);
+  useOsveziNaFokus(refetch);
 
-  const ucitaj = useCallback(async () => {
-    try {
-      const odgovor = await api<SacuvanaKartica[]>('/api/v1/omiljeni');
-      setOdjavljen(false);
-      if (Array.isArray(odgovor)) setLista(odgovor);
-    } catch (greska) {
-      // Without a session there is nothing to show but the way in; other failures keep the list.
-      if (greska instanceof ApiGreska && greska.status === 401) setOdjavljen(true);
-    } finally {
-      setOsvezava(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void ucitaj();
-    }, [ucitaj]),
-  );
-
-  async function ukloni(id: number) {
-    setLista((l) => l?.filter((k) => k.id !== id) ?? l);
-    try {
-      await api('/api/v1/omiljeni', { metod: 'POST', telo: { listingId: id } });
-    } catch {
-      // The reload brings back what the server still holds.
-      await ucitaj();
-    }
-  }
+  const odjavljen = data?.prijavljen === false;
+  const lista = data?.prijavljen ? data.podaci : null;
 
   if (odjavljen) {
     return <PozivNaPrijavu ikona="heart-outline" tekst="Prijavi se da vidiš sačuvane oglase." />;
@@ -102,7 +80,7 @@ export function SacuvaniEkran() {
       contentContainerStyle={lista.length === 0 ? stil.praznoOkvir : stil.lista}
       data={lista}
       keyExtractor={(k) => String(k.id)}
-      renderItem={({ item }) => <Red kartica={item} naUkloni={() => void ukloni(item.id)} />}
+      renderItem={({ item }) => <Red kartica={item} naUkloni={() => ukloni(item.id)} />}
       ItemSeparatorComponent={() => <View style={stil.razmak} />}
       refreshControl={
         <RefreshControl
@@ -111,7 +89,7 @@ export function SacuvaniEkran() {
           tintColor={BOJA.primarna}
           onRefresh={() => {
             setOsvezava(true);
-            void ucitaj();
+            void refetch().finally(() => setOsvezava(false));
           }}
         />
       }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { prikaziRute } from '@/core/zaTestove';
 import type { TeloAdrese, Kasa, KurirOpcija } from '@/core/ugovor';
 
 import { grupa, korpaOd, server, stavka } from '../zaTestove';
@@ -55,7 +55,7 @@ async function otvori(podaci: Kasa, url = '/kasa') {
     if (z.putanja === '/api/v1/orders') return { data: odgovorPorudzbine };
     return { data: { korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 } };
   });
-  renderRouter(
+  prikaziRute(
     {
       kasa: KasaEkran,
       porudzbina: () => <View />,

@@ -11,11 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { api, ApiGreska, porukaGreske } from '@/core/api';
+import { api, porukaGreske } from '@/core/api';
 import { BOJA, BREND } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { TeloAdrese, Kasa, OdgovorPorudzbine, ProdavacKase } from '@/core/ugovor';
+import { jeOdjava } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 
 import { AdresaPolja } from '../adresa/AdresaPolja';
@@ -127,7 +128,7 @@ export function KasaEkran() {
           setKuriri(pocetniKuriri(k.prodavci));
         })
         .catch((g: unknown) => {
-          if (g instanceof ApiGreska && g.status === 401) setPrijavljen(false);
+          if (jeOdjava(g)) setPrijavljen(false);
           else setGreska(porukaGreske(g));
         });
     }, [prodavac]),

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { prikaziRute } from '@/core/zaTestove';
 import type { Korpa } from '@/core/ugovor';
 
 import { grupa, korpaOd, server, stavka } from '../zaTestove';
@@ -22,7 +22,7 @@ async function otvori(korpa: Korpa, posle: (telo: unknown, metod: string) => Kor
     if (z.putanja === '/api/v1/korpa') return { data: korpa };
     return { data: posle(z.telo, z.metod) };
   });
-  renderRouter(
+  prikaziRute(
     {
       korpa: KorpaEkran,
       kasa: () => <View />,
@@ -133,7 +133,7 @@ describe('the cart screen', () => {
       if (z.putanja === '/api/v1/korpa') return { data: korpaOd([grupa(1, [stavka(1)])]) };
       return { data: {} };
     });
-    renderRouter({ korpa: KorpaEkran, prijava: () => <View /> }, { initialUrl: '/korpa' });
+    prikaziRute({ korpa: KorpaEkran, prijava: () => <View /> }, { initialUrl: '/korpa' });
     await act(async () => undefined);
     await act(async () => undefined);
     expect(screen.getByText('Korpa je vezana za nalog.')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,11 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { api, ApiGreska, porukaGreske, slikaUrl } from '@/core/api';
+import { api, porukaGreske, slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { GrupaKorpe, Korpa, StavkaKorpe } from '@/core/ugovor';
+import { KLJUC, useOsveziNaFokus, uzPrijavu, type SaPrijavom } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 
 import { saljeSe } from './kolicina';
@@ -140,23 +142,19 @@ function Grupa({
 
 /** The cart, "/korpa": by seller, with quantities, removal and the way to checkout. */
 export function KorpaEkran() {
-  const [korpa, setKorpa] = useState<Korpa | null>(null);
-  const [prijavljen, setPrijavljen] = useState(true);
+  const klijent = useQueryClient();
+  const { data, refetch } = useQuery({
+    queryKey: KLJUC.korpa(),
+    queryFn: () => uzPrijavu(() => api<Korpa>('/api/v1/korpa')),
+  });
+  useOsveziNaFokus(refetch);
+  // Only an answer changes it: before the first, and after other failures, it stays.
+  const prijavljen = data?.prijavljen ?? true;
+  const korpa = data?.prijavljen ? data.podaci : null;
+  const setKorpa = (nova: Korpa) =>
+    klijent.setQueryData<SaPrijavom<Korpa>>(KLJUC.korpa(), { prijavljen: true, podaci: nova });
   const [uToku, setUToku] = useState<number | null>(null);
   const [greska, setGreska] = useState('');
-
-  useFocusEffect(
-    useCallback(() => {
-      api<Korpa>('/api/v1/korpa')
-        .then((k) => {
-          setKorpa(k);
-          setPrijavljen(true);
-        })
-        .catch((g: unknown) => {
-          if (g instanceof ApiGreska && g.status === 401) setPrijavljen(false);
-        });
-    }, []),
-  );
 
   async function promeni(stavka: StavkaKorpe, zeljena: number) {
     if (!saljeSe(stavka, zeljena)) return;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { prikaziRute } from '@/core/zaTestove';
 import type { Kupovina, PaketKupovine } from '@/core/ugovor';
 
 import { server } from '../zaTestove';
@@ -36,7 +36,7 @@ const kupovina = (izmene: Partial<Kupovina> = {}): Kupovina => ({
 
 async function otvori(lista: Kupovina[], url = '/porudzbina?broj=12345678&dopuna=') {
   server(() => ({ data: lista }));
-  renderRouter(
+  prikaziRute(
     { porudzbina: PorudzbinaEkran, kupovine: () => <View />, index: () => <View /> },
     { initialUrl: url },
   );

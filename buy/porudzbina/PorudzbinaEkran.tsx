@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { Kupovina } from '@/core/ugovor';
+import { KLJUC } from '@/core/upiti';
 
 import { stil as s } from '../korpa/KorpaEkran';
 
@@ -19,27 +20,18 @@ export const redStavke = (st: { naslov: string; kolicina: number; iznosPara: num
 /** The confirmation of a placed order, "/porudzbina?broj=…&dopuna=…". */
 export function PorudzbinaEkran() {
   const { broj = '', dopuna } = useLocalSearchParams<{ broj?: string; dopuna?: string }>();
-  // The answer for the number it was asked for: another number shows the spinner again.
-  const [odgovor, setOdgovor] = useState<{ broj: string; kupovina?: Kupovina; greska?: string }>();
+  const upit = useQuery({
+    queryKey: KLJUC.kupovine(broj),
+    queryFn: () => api<Kupovina[]>('/api/v1/kupovine'),
+  });
   const jeDopuna = dopuna === '1';
-
-  useEffect(() => {
-    let vazi = true;
-    api<Kupovina[]>('/api/v1/kupovine')
-      .then((lista) => {
-        const kupovina = Array.isArray(lista) ? lista.find((k) => k.broj === broj) : undefined;
-        if (vazi) setOdgovor(kupovina ? { broj, kupovina } : { broj, greska: NEMA_PREGLEDA });
-      })
-      .catch((g: unknown) => {
-        if (vazi) setOdgovor({ broj, greska: porukaGreske(g) });
-      });
-    return () => {
-      vazi = false;
-    };
-  }, [broj]);
-  const tekuci = odgovor?.broj === broj ? odgovor : undefined;
-  const kupovina = tekuci?.kupovina ?? null;
-  const greska = tekuci?.greska ?? '';
+  const kupovina =
+    (Array.isArray(upit.data) ? upit.data.find((k) => k.broj === broj) : undefined) ?? null;
+  const greska = upit.isError
+    ? porukaGreske(upit.error)
+    : upit.isSuccess && kupovina === null
+      ? NEMA_PREGLEDA
+      : '';
 
   const adresa = kupovina?.adresaIsporuke ?? null;
   return (

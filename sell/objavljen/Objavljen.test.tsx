@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { prikaziRute } from '@/core/zaTestove';
 
 import { prekiniSeriju, trenutnaSerija, zabeleziObjavu } from '@/sell/serija';
 import { KorenLayout } from '@/shell/KorenLayout';
@@ -48,7 +48,7 @@ const RUTE = {
 };
 
 async function otvori() {
-  const r = renderRouter(RUTE, { initialUrl: '/prodaj' });
+  const r = prikaziRute(RUTE, { initialUrl: '/prodaj' });
   await act(async () => undefined);
   act(() => router.push('/objavljen?id=7'));
   await act(async () => undefined);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { Link, router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,47 +11,19 @@ import {
   View,
 } from 'react-native';
 
-import { api, slikaUrl } from '@/core/api';
+import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
-import type { StanjeOglasa } from '@/core/ugovor';
+import { upitOglasa } from '@/core/upiti';
 import { josJedanIsti, prekiniSeriju, ukljuciSeriju, useSerija } from '@/sell/serija';
-
-/** The fields of the full listing record this screen shows. */
-interface ObjavljenOglas {
-  sku: string | null;
-  naslov: string;
-  cenaPara: number;
-  valuta: string;
-  grad: string | null;
-  stanje: StanjeOglasa;
-}
 
 /** Confirms a publish and offers the next item: the same kind, another kind, or series mode. */
 export function Objavljen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const serija = useSerija();
-  const [oglas, postaviOglas] = useState<{ id: string; oglas: ObjavljenOglas } | null>(null);
-  const [slika, postaviSliku] = useState<{ id: string; url: string | null } | null>(null);
-
-  useEffect(() => {
-    if (!id) return;
-    let vazi = true;
-    api<ObjavljenOglas>(`/api/v1/listings/${id}`).then(
-      (o) => vazi && postaviOglas({ id, oglas: o }),
-      () => undefined,
-    );
-    api<{ url: string }[]>(`/api/v1/listings/${id}/slike`).then(
-      (s) => vazi && postaviSliku({ id, url: s?.[0]?.url ?? null }),
-      () => undefined,
-    );
-    return () => {
-      vazi = false;
-    };
-  }, [id]);
-
-  const ucitan = oglas && oglas.id === id ? oglas.oglas : null;
-  const prvaSlika = slika && slika.id === id ? slika.url : null;
+  const upit = useQuery({ ...upitOglasa(id ?? ''), enabled: !!id });
+  const ucitan = upit.data?.oglas ?? null;
+  const prvaSlika = upit.data?.slike[0]?.url ?? null;
   const ponudaSerije = serija !== null && !serija.aktivna && serija.istiPuta >= 2;
 
   async function isti(saSerijom: boolean) {

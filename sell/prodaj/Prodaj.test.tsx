@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { Image } from 'react-native';
+import { prikaziRute } from '@/core/zaTestove';
 
 import { ApiGreska } from '@/core/api';
 import { bezMreze, postavi } from '@/sell/red/testPostavka';
@@ -103,7 +103,7 @@ afterEach(() => {
 });
 
 async function otvori(url = '/prodaj') {
-  const r = renderRouter(
+  const r = prikaziRute(
     { prodaj: Prodaj, objavljen: PrazanEkran, prijava: PrazanEkran, snimaj: PrazanEkran },
     { initialUrl: url },
   );
@@ -472,7 +472,9 @@ describe('saving to stock', () => {
     await pritisni('u-zalihu');
     expect(screen.getByText(tekst)).toBeOnTheScreen();
     expect(screen.getByText('Nađeš ga u „Moji oglasi → Zaliha“.')).toBeOnTheScreen();
-    expect(t.red.nacrti().filter((n) => n.zaliha && n.listingId === 41)).toHaveLength(uRedu);
+    expect(
+      t.red.nacrti().filter((n) => n.zaliha && n.faza === 'napravljen' && n.listingId === 41),
+    ).toHaveLength(uRedu);
     // Cleared, but the category and the banner stay; the summary is loaded again.
     expect(screen.getByLabelText('naslov').props.value).toBe('');
     expect(screen.getByLabelText('kategorija-Bušilice')).toBeChecked();
@@ -486,7 +488,12 @@ describe('saving to stock', () => {
     await pritisni('u-zalihu');
     expect(screen.getByText('Sačuvano — ide u zalihu čim bude mreže')).toBeOnTheScreen();
     expect(t.red.nacrti()).toEqual([
-      expect.objectContaining({ categoryId: 12, zaliha: true, pusten: true }),
+      expect.objectContaining({
+        faza: 'stvaranje',
+        categoryId: 12,
+        zaliha: { polja: expect.objectContaining({ categoryId: 12 }) },
+        pusten: true,
+      }),
     ]);
     expect(pozivi('POST', '/api/v1/listings/41/zaliha')).toEqual([]);
     expect(hint()).toBe('Ovo je i naslov oglasa.');

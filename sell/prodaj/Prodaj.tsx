@@ -123,7 +123,7 @@ export function Prodaj() {
           <TextInput
             accessibilityLabel="opis"
             value={s.forma.opis}
-            onChangeText={(opis) => s.postaviFormu((f) => ({ ...f, opis }))}
+            onChangeText={(opis) => s.izmeniFormu({ opis })}
             multiline
             placeholder="Stanje, šta se dobija, mane ako postoje…"
             placeholderTextColor={BOJA.tekst3}
@@ -135,7 +135,7 @@ export function Prodaj() {
             <TextInput
               accessibilityLabel="cena"
               value={s.forma.cena}
-              onChangeText={(cena) => s.postaviFormu((f) => ({ ...f, cena }))}
+              onChangeText={(cena) => s.izmeniFormu({ cena })}
               keyboardType="decimal-pad"
               inputMode="decimal"
               placeholder="0"
@@ -277,7 +277,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
               accessibilityLabel={`stanje-${v}`}
               aria-selected={izabrano}
               style={[stil.stanje, izabrano && stil.stanjeIzabrano]}
-              onPress={() => s.postaviFormu((f) => ({ ...f, stanje: v }))}
+              onPress={() => s.izmeniFormu({ stanje: v })}
             >
               <Text style={[stil.stanjeTekst, izabrano && stil.stanjeTekstIzabrano]}>
                 {v === 'novo' ? 'Novo' : 'Polovno'}
@@ -290,7 +290,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
       <TextInput
         accessibilityLabel="mesto"
         value={forma.grad}
-        onChangeText={(grad) => s.postaviFormu((f) => ({ ...f, grad }))}
+        onChangeText={(grad) => s.izmeniFormu({ grad })}
         placeholder="npr. Inđija"
         placeholderTextColor={BOJA.tekst3}
         autoComplete="postal-address-locality"
@@ -301,7 +301,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         <Switch
           accessibilityLabel="Lično preuzimanje"
           value={forma.licno}
-          onValueChange={(licno) => s.postaviFormu((f) => ({ ...f, licno }))}
+          onValueChange={(licno) => s.izmeniFormu({ licno })}
           trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
         />
       </View>
@@ -310,7 +310,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         <Switch
           accessibilityLabel="Slanje kurirom"
           value={forma.kurir}
-          onValueChange={(kurir) => s.postaviFormu((f) => ({ ...f, kurir }))}
+          onValueChange={(kurir) => s.izmeniFormu({ kurir })}
           trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
         />
       </View>

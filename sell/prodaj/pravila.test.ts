@@ -1,4 +1,4 @@
-import type { RedNacrt, RedSlika } from '@/sell/red';
+import type { NacrtNaServeru, NacrtZaStvaranje, RedNacrt, RedSlika } from '@/sell/red';
 
 import {
   cenaUPara,
@@ -26,11 +26,26 @@ const slika = (izmene: Partial<RedSlika> = {}): RedSlika => ({
   pokusaji: 0,
   ...izmene,
 });
-const nacrt = (izmene: Partial<RedNacrt> = {}): RedNacrt => ({
+const nacrt = (izmene: Partial<NacrtZaStvaranje> = {}): RedNacrt => ({
   lokalId: -100,
+  faza: 'stvaranje',
   categoryId: 3,
   naslov: '',
   pokusaji: 0,
+  pao: false,
+  pusten: false,
+  zaliha: null,
+  ...izmene,
+});
+const naServeru = (listingId: number, izmene: Partial<NacrtNaServeru> = {}): RedNacrt => ({
+  lokalId: -100,
+  faza: 'napravljen',
+  listingId,
+  sku: null,
+  pokusaji: 0,
+  pao: false,
+  pusten: false,
+  zaliha: null,
   ...izmene,
 });
 
@@ -206,8 +221,8 @@ describe('the notices', () => {
   ];
   const nacrti = [
     nacrt({ lokalId: -1 }),
-    nacrt({ lokalId: -2, listingId: 7, zaliha: true }),
-    nacrt({ lokalId: -3, listingId: 8 }),
+    naServeru(7, { lokalId: -2, zaliha: { polja: null } }),
+    naServeru(8, { lokalId: -3 }),
     nacrt({ lokalId: -4, pao: true }),
   ];
 

@@ -160,8 +160,9 @@ export function napomene(
   const ranije = slike.filter((s) => s.listingId !== id);
   const svoje = slike.filter((s) => s.listingId === id);
   return {
-    cekajuNacrti: nacrti.filter((n) => n.lokalId !== id && !n.pao && (!n.listingId || n.zaliha))
-      .length,
+    cekajuNacrti: nacrti.filter(
+      (n) => n.lokalId !== id && !n.pao && (n.faza === 'stvaranje' || n.zaliha),
+    ).length,
     ranijePutuju: ranije.filter((s) => s.stanje === 'ceka' || s.stanje === 'salje').length,
     ranijePale: ranije.filter((s) => s.stanje === 'pala'),
     prvaPalaSlika: svoje.find((s) => s.stanje === 'pala'),

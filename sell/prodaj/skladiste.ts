@@ -1,52 +1,45 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Predmet, SazetakProdaje } from '@/core/ugovor';
+import { citajSacuvano, procitajJson, S } from '@/core/skladisteJson';
+import type { SazetakProdaje } from '@/core/ugovor';
+
+import type { ZapamcenPredmet } from './predmet';
 
 export const KLJUC_PREDLOSKA = 'lunaro_prodaj_predlozak';
 /** The item in the making, so a reload or a restart carries on with it rather than leaving it behind. */
 export const KLJUC_PREDMETA = 'lunaro_prodaj_predmet';
 
-const jeZapis = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const SEMA_SAZETKA = S.iliNull(
+  S.zapis({
+    predlozak: S.zapis({
+      stanje: S.jedanOd('novo', 'polovno'),
+      grad: S.inace(S.tekst, ''),
+      licno: S.logicko,
+      kurir: S.logicko,
+    }),
+    skorasnja: S.opciono(S.zapis({ categoryId: S.broj, naziv: S.tekst, koliko: S.broj })),
+  }),
+);
 
-function procitaj(tekst: string | null): unknown {
-  try {
-    return JSON.parse(tekst ?? 'null');
-  } catch {
-    return null;
-  }
-}
+export const citajSazetak = (tekst: string | null): SazetakProdaje | null =>
+  procitajJson(tekst, SEMA_SAZETKA, null);
 
-export function citajSazetak(tekst: string | null): SazetakProdaje | null {
-  const v = procitaj(tekst);
-  if (!jeZapis(v) || !jeZapis(v.predlozak)) return null;
-  return v as unknown as SazetakProdaje;
-}
-
-export async function sacuvanSazetak(): Promise<SazetakProdaje | null> {
-  return citajSazetak(await AsyncStorage.getItem(KLJUC_PREDLOSKA).catch(() => null));
-}
+export const sacuvanSazetak = (): Promise<SazetakProdaje | null> =>
+  citajSacuvano(AsyncStorage, KLJUC_PREDLOSKA, SEMA_SAZETKA, null);
 
 export function sacuvajSazetak(s: SazetakProdaje) {
   void AsyncStorage.setItem(KLJUC_PREDLOSKA, JSON.stringify(s)).catch(() => undefined);
 }
 
-export interface ZapamcenPredmet {
-  predmet: Predmet;
-  kategorija: { id: number; naziv: string };
-}
+const SEMA_PREDMETA = S.iliNull(
+  S.zapis({
+    predmet: S.zapis({ id: S.broj, sku: S.inace(S.iliNull(S.tekst), null) }),
+    kategorija: S.zapis({ id: S.broj, naziv: S.tekst }),
+  }),
+);
 
-export async function zapamcenPredmet(): Promise<ZapamcenPredmet | null> {
-  const v = procitaj(await AsyncStorage.getItem(KLJUC_PREDMETA).catch(() => null));
-  if (!jeZapis(v) || !jeZapis(v.predmet) || !jeZapis(v.kategorija)) return null;
-  const { predmet, kategorija } = v;
-  if (typeof predmet.id !== 'number' || typeof kategorija.id !== 'number') return null;
-  if (typeof kategorija.naziv !== 'string') return null;
-  return {
-    predmet: { id: predmet.id, sku: typeof predmet.sku === 'string' ? predmet.sku : null },
-    kategorija: { id: kategorija.id, naziv: kategorija.naziv },
-  };
-}
+export const zapamcenPredmet = (): Promise<ZapamcenPredmet | null> =>
+  citajSacuvano(AsyncStorage, KLJUC_PREDMETA, SEMA_PREDMETA, null);
 
 export function zapamtiPredmet(z: ZapamcenPredmet | null) {
   const upis =

@@ -1,14 +1,9 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 
 import { api, ApiGreska, porukaGreske } from '@/core/api';
-import type {
-  Kategorija,
-  NapravljenOglas,
-  PredlogKategorije,
-  Predmet,
-  SazetakProdaje,
-} from '@/core/ugovor';
+import { KLJUC, upitKategorija } from '@/core/upiti';
 import {
   dodajURed,
   napraviNacrtLokalno,
@@ -17,12 +12,12 @@ import {
   useRedNacrta,
   useRedSlika,
   zakaziZalihu,
-  type RedNacrt,
   type RedSlika,
 } from '@/sell/red';
 import { trenutnaSerija, useSerija, zabeleziObjavu } from '@/sell/serija';
 
 import { izaberiSlike, type Izvor } from './biranje';
+import { forma as formaReducer } from './forma';
 import {
   cenaUPara,
   jeOffline,
@@ -32,12 +27,11 @@ import {
   proveriObjavu,
   type Forma,
 } from './pravila';
-import { sacuvajSazetak, sacuvanSazetak, zapamcenPredmet, zapamtiPredmet } from './skladiste';
+import { napraviPredmet, type IzabranaKategorija, type Poruka } from './predmet';
+import { zapamcenPredmet, zapamtiPredmet } from './skladiste';
+import { usePredloziKategorija, useSazetakProdaje } from './upiti';
 
-export interface IzabranaKategorija {
-  id: number;
-  naziv: string;
-}
+export { PORUKA_BEZ_KATEGORIJE, PORUKA_SLIKA_CEKA, type IzabranaKategorija } from './predmet';
 
 export interface Potvrda {
   tekst: string;
@@ -46,10 +40,18 @@ export interface Potvrda {
 }
 
 export const CEKANJE_PREDLOGA_MS = 350;
-export const PORUKA_BEZ_KATEGORIJE = 'Izaberi kategoriju.';
-export const PORUKA_SLIKA_CEKA =
-  'Izaberi kategoriju — slika je sačuvana i poslaće se čim je izabereš.';
 const GDE_ZALIHA = 'Nađeš ga u „Moji oglasi → Zaliha“.';
+
+const ZAVISNOSTI_PREDMETA = {
+  api,
+  jeOdbijanje: (greska: unknown): greska is ApiGreska => greska instanceof ApiGreska,
+  napraviNacrtLokalno,
+  dodajURed,
+  pustiNacrt,
+  skloniGotove,
+  zapamti: zapamtiPredmet,
+  zapamcen: zapamcenPredmet,
+};
 
 /** The sell tab's state and its operations; the screen only draws them. */
 export function useProdaj() {
@@ -58,142 +60,49 @@ export function useProdaj() {
   const nacrti = useRedNacrta();
   const serija = useSerija();
 
-  const [forma, postaviFormuS] = useState<Forma>(PRAZNA_FORMA);
-  const [kategorija, postaviKategorijuS] = useState<IzabranaKategorija | null>(null);
-  const [drugaKategorija, postaviDruguS] = useState(false);
-  const [predlozi, postaviPredloge] = useState<PredlogKategorije[]>([]);
-  const [sve, postaviSve] = useState<Kategorija[] | null>(null);
+  const [prodaja] = useState(() => napraviPredmet(ZAVISNOSTI_PREDMETA));
+  const { kategorija, predmet, naCekanju } = useSyncExternalStore(
+    prodaja.pretplati,
+    prodaja.stanje,
+    prodaja.stanje,
+  );
+  const [forma, menjajFormu] = useReducer(formaReducer, PRAZNA_FORMA);
+  const izmeniFormu = useCallback(
+    (polja: Partial<Forma>) => menjajFormu({ tip: 'izmeni', polja }),
+    [],
+  );
+  const [drugaKategorija, postaviDrugu] = useState(false);
+  const [trazeniNaslov, postaviTrazeniNaslov] = useState('');
+  const predlozi = usePredloziKategorija(trazeniNaslov);
+  const [spisakTrazen, postaviSpisakTrazen] = useState(false);
+  const sveUpit = useQuery({ ...upitKategorija(), enabled: spisakTrazen });
+  const sve = sveUpit.data ?? (sveUpit.isError ? [] : null);
   const [spisakOtvoren, postaviSpisakOtvoren] = useState(false);
-  const [sazetak, postaviSazetak] = useState<SazetakProdaje | null>(null);
-  const [predmet, postaviPredmetS] = useState<Predmet | null>(null);
-  const [naCekanju, postaviNaCekanjuS] = useState<string[]>([]);
+  const sazetakUpit = useSazetakProdaje();
+  const klijent = useQueryClient();
   const [uredjuje, postaviUredjuje] = useState<RedSlika | null>(null);
   const [podesavanja, postaviPodesavanja] = useState(false);
   const [zauzet, postaviZauzet] = useState(false);
   const [poruka, postaviPoruku] = useState('');
-  const [odjavljen, postaviOdjavljen] = useState(false);
   const [potvrda, postaviPotvrdu] = useState<Potvrda | null>(null);
+  const tajmer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The async flows read the latest values, not the ones of the render that started them.
-  const r = useRef({
-    forma: PRAZNA_FORMA,
-    kategorija: null as IzabranaKategorija | null,
-    druga: false,
-    predmet: null as Predmet | null,
-    naCekanju: [] as string[],
-    osiguravanje: null as Promise<Predmet | null> | null,
-    tajmer: null as ReturnType<typeof setTimeout> | null,
-    sviTrazeni: false,
-  });
-
-  const postaviFormu = useCallback((izmena: (f: Forma) => Forma) => {
-    r.current.forma = izmena(r.current.forma);
-    postaviFormuS(r.current.forma);
-  }, []);
-  const postaviDrugu = (v: boolean) => {
-    r.current.druga = v;
-    postaviDruguS(v);
-  };
-  const postaviNaCekanju = (v: string[]) => {
-    r.current.naCekanju = v;
-    postaviNaCekanjuS(v);
-  };
-  const zapamti = () => {
-    const { predmet: p, kategorija: k } = r.current;
-    zapamtiPredmet(p && k ? { predmet: p, kategorija: k } : null);
-  };
-  const postaviPredmet = (p: Predmet | null) => {
-    r.current.predmet = p;
-    postaviPredmetS(p);
-    zapamti();
+  const javi = (p: Poruka) => {
+    if (p !== null) postaviPoruku(p);
   };
 
   // ---- the item ---------------------------------------------------------------------------
 
-  /** Takes over the server id once the queue has created the local draft. */
-  const usvoji = useCallback((lista: readonly RedNacrt[]) => {
-    const p = r.current.predmet;
-    if (p === null || p.id >= 0) return;
-    const nacrt = lista.find((n) => n.lokalId === p.id && n.listingId);
-    if (!nacrt?.listingId) return;
-    postaviPredmet({ id: nacrt.listingId, sku: nacrt.sku ?? null });
-    pustiNacrt(nacrt.lokalId);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   // On every change of the drafts or the item: an item restored after the queue created its draft
   // (the tab was not open then) sees no further queue change.
-  useEffect(() => usvoji(nacrti), [usvoji, predmet, nacrti]);
+  useEffect(() => prodaja.usvoji(nacrti), [prodaja, predmet, nacrti]);
 
-  // An item left in the making before a reload is carried on with.
-  useEffect(() => {
-    let vazi = true;
-    void zapamcenPredmet().then((z) => {
-      if (!vazi || z === null || r.current.predmet !== null) return;
-      r.current.kategorija ??= z.kategorija;
-      postaviKategorijuS(r.current.kategorija);
-      postaviPredmet(z.predmet);
-    });
-    return () => {
-      vazi = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useEffect(() => void prodaja.povrati(), [prodaja]);
 
-  /** The item, created once: overlapping calls share one creation. */
-  async function osiguraj(): Promise<Predmet | null> {
-    if (r.current.predmet) return r.current.predmet;
-    if (r.current.osiguravanje) return r.current.osiguravanje;
-    const k = r.current.kategorija;
-    if (!k) {
-      postaviPoruku(PORUKA_BEZ_KATEGORIJE);
-      return null;
-    }
-    const naslov = r.current.forma.naslov.trim();
-    const stvaranje = (async (): Promise<Predmet | null> => {
-      try {
-        const o = await api<NapravljenOglas>('/api/v1/listings', {
-          metod: 'POST',
-          telo: { categoryId: k.id, naslov },
-        });
-        return { id: o.id, sku: o.sku ?? null };
-      } catch (greska) {
-        if (greska instanceof ApiGreska) {
-          postaviPoruku(greska.message);
-          return null;
-        }
-        const nacrt = await napraviNacrtLokalno(k.id, naslov);
-        return { id: nacrt.lokalId, sku: null };
-      }
-    })().then((p) => {
-      r.current.osiguravanje = null;
-      if (p) postaviPredmet(p);
-      return p;
-    });
-    r.current.osiguravanje = stvaranje;
-    return stvaranje;
-  }
-
-  async function uRed(uris: readonly string[]): Promise<boolean> {
-    const p = await osiguraj();
-    if (!p) return false;
-    // One after another, so the queue keeps the order they were taken in.
-    for (const uri of uris) await dodajURed(p.id, uri);
-    return true;
-  }
+  const izaberiKategoriju = async (k: IzabranaKategorija | null) =>
+    javi(await prodaja.izaberiKategoriju(k, forma.naslov));
 
   // ---- category ---------------------------------------------------------------------------
-
-  async function izaberiKategoriju(k: IzabranaKategorija | null) {
-    r.current.kategorija = k;
-    postaviKategorijuS(k);
-    zapamti();
-    if (k === null || r.current.naCekanju.length === 0) return;
-    const uzete = r.current.naCekanju;
-    postaviNaCekanju([]);
-    postaviPoruku('');
-    if (!(await uRed(uzete))) postaviNaCekanju([...uzete, ...r.current.naCekanju]);
-  }
 
   function izaberiPredlog(k: IzabranaKategorija) {
     postaviDrugu(false);
@@ -207,52 +116,39 @@ export function useProdaj() {
 
   function prebaciSpisak() {
     postaviSpisakOtvoren((o) => !o);
-    if (r.current.sviTrazeni) return;
-    r.current.sviTrazeni = true;
-    api<Kategorija[]>('/api/v1/kategorije').then(
-      (lista) => postaviSve(Array.isArray(lista) ? lista : []),
-      () => postaviSve([]),
-    );
+    postaviSpisakTrazen(true);
   }
 
   // ---- the summary ------------------------------------------------------------------------
 
-  function primeniSazetak(s: SazetakProdaje, saServera: boolean) {
-    postaviSazetak(s);
-    const p = s.predlozak;
-    postaviFormu((f) => ({
-      ...f,
-      stanje: p.stanje,
-      grad: p.grad ?? '',
-      licno: p.licno,
-      kurir: p.kurir,
-    }));
-    if (s.skorasnja && !r.current.druga) {
+  const dobijen = sazetakUpit.data;
+  const odjavljen = dobijen?.prijavljen === false;
+  // Cleared with each finished item: the next one starts from the summary of its own return.
+  const { refetch: ucitajSazetak } = sazetakUpit;
+  // Counts the summaries that have arrived, an unchanged one too: each is applied anew.
+  const sazetakBroj = klijent.getQueryState(KLJUC.sazetakProdaje())?.dataUpdateCount ?? 0;
+  const [zastareoDo, postaviZastareoDo] = useState(-1);
+  const sazetak = dobijen?.prijavljen && sazetakBroj > zastareoDo ? dobijen.podaci.sazetak : null;
+
+  // Each summary that arrives sets the template, and the recent category unless "drugi" asked
+  // for another one.
+  useEffect(() => {
+    if (!dobijen?.prijavljen) return;
+    const s = dobijen.podaci.sazetak;
+    menjajFormu({ tip: 'predlozak', predlozak: s.predlozak });
+    if (s.skorasnja && !drugaKategorija) {
+      // The answer is the event here, as a tap is elsewhere.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       void izaberiKategoriju({ id: s.skorasnja.categoryId, naziv: s.skorasnja.naziv });
     }
-    if (saServera) postaviOdjavljen(false);
-  }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dobijen, sazetakBroj]);
 
-  async function ucitajSazetak() {
-    try {
-      const s = await api<SazetakProdaje>('/api/v1/prodaj');
-      sacuvajSazetak(s);
-      primeniSazetak(s, true);
-    } catch (greska) {
-      if (greska instanceof ApiGreska) {
-        if (greska.status === 401) postaviOdjavljen(true);
-        return;
-      }
-      const sacuvan = await sacuvanSazetak();
-      if (sacuvan) primeniSazetak(sacuvan, false);
-    }
-  }
-
+  // Until a summary has been shown, every return to the tab asks again.
   useFocusEffect(
     useCallback(() => {
-      if (sazetak === null) void ucitajSazetak();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [sazetak]),
+      if (sazetak === null) void ucitajSazetak({ cancelRefetch: false });
+    }, [sazetak, ucitajSazetak]),
   );
 
   // ---- coming back from the published screen ---------------------------------------------
@@ -278,25 +174,22 @@ export function useProdaj() {
   // ---- title ------------------------------------------------------------------------------
 
   function kucaNaslov(tekst: string) {
-    postaviFormu((f) => ({ ...f, naslov: tekst }));
-    if (r.current.tajmer !== null) clearTimeout(r.current.tajmer);
-    r.current.tajmer = null;
+    izmeniFormu({ naslov: tekst });
+    if (tajmer.current !== null) clearTimeout(tajmer.current);
+    tajmer.current = null;
     if (tekst.trim().length < 3) {
-      postaviPredloge([]);
+      postaviTrazeniNaslov('');
       return;
     }
-    r.current.tajmer = setTimeout(() => {
-      r.current.tajmer = null;
-      api<PredlogKategorije[]>(`/api/v1/kategorije/predlog?q=${encodeURIComponent(tekst)}`).then(
-        (lista) => postaviPredloge(Array.isArray(lista) ? lista : []),
-        () => postaviPredloge([]),
-      );
+    tajmer.current = setTimeout(() => {
+      tajmer.current = null;
+      postaviTrazeniNaslov(tekst);
     }, CEKANJE_PREDLOGA_MS);
   }
 
   useEffect(
     () => () => {
-      if (r.current.tajmer !== null) clearTimeout(r.current.tajmer);
+      if (tajmer.current !== null) clearTimeout(tajmer.current);
     },
     [],
   );
@@ -311,16 +204,7 @@ export function useProdaj() {
       return;
     }
     if (izabrane === null) return;
-    if (r.current.predmet || r.current.kategorija) {
-      if (!(await uRed(izabrane))) postaviNaCekanju([...r.current.naCekanju, ...izabrane]);
-      return;
-    }
-    postaviNaCekanju([...r.current.naCekanju, ...izabrane]);
-    postaviPoruku(PORUKA_SLIKA_CEKA);
-  }
-
-  function ukloniNaCekanju(indeks: number) {
-    postaviNaCekanju(r.current.naCekanju.filter((_, i) => i !== indeks));
+    javi(await prodaja.dodajSlike(izabrane, forma.naslov));
   }
 
   function sacuvajUredjenu(uri: string) {
@@ -336,23 +220,24 @@ export function useProdaj() {
 
   function ocisti() {
     postaviPoruku('');
-    const p = r.current.predmet;
-    if (p) {
-      skloniGotove(p.id);
-      if (p.id < 0) pustiNacrt(p.id);
-    }
-    if (r.current.tajmer !== null) clearTimeout(r.current.tajmer);
-    r.current.tajmer = null;
-    postaviFormu((f) => ({ ...f, naslov: '', cena: '', opis: '' }));
-    postaviPredmet(null);
-    postaviNaCekanju([]);
-    postaviPredloge([]);
-    postaviSazetak(null);
+    prodaja.ocisti();
+    if (tajmer.current !== null) clearTimeout(tajmer.current);
+    tajmer.current = null;
+    menjajFormu({ tip: 'sledeci' });
+    postaviTrazeniNaslov('');
+    postaviZastareoDo(sazetakBroj);
+  }
+
+  /** The item for a write, or null after saying why there is none. */
+  async function osiguraj() {
+    const { predmet: p, poruka: razlog } = await prodaja.osiguraj(forma.naslov);
+    javi(razlog);
+    return p;
   }
 
   async function objavi() {
-    const f = r.current.forma;
-    const greska = proveriObjavu(f, slikePredmeta, offline, r.current.predmet);
+    const f = forma;
+    const greska = proveriObjavu(f, slikePredmeta, offline, predmet);
     if (greska) {
       postaviPoruku(greska);
       return;
@@ -366,12 +251,9 @@ export function useProdaj() {
         postaviPoruku(PORUKE_OBJAVE.upravoNapravljen);
         return;
       }
-      await api(`/api/v1/listings/${p.id}`, {
-        metod: 'PATCH',
-        telo: poljaForme(f, r.current.kategorija?.id),
-      });
+      const k = prodaja.stanje().kategorija;
+      await api(`/api/v1/listings/${p.id}`, { metod: 'PATCH', telo: poljaForme(f, k?.id) });
       await api(`/api/v1/listings/${p.id}/objavi`, { metod: 'POST', telo: {} });
-      const k = r.current.kategorija;
       if (k) {
         await zabeleziObjavu(
           { id: p.id, naslov: f.naslov.trim(), cenaPara: cenaUPara(f.cena), sku: p.sku },
@@ -405,7 +287,7 @@ export function useProdaj() {
     try {
       const p = await osiguraj();
       if (!p) return;
-      const polja = poljaForme(r.current.forma, r.current.kategorija?.id);
+      const polja = poljaForme(forma, prodaja.stanje().kategorija?.id);
       const uRedZalihe = async () => {
         await zakaziZalihu(p.id, polja);
         postaviPotvrdu({
@@ -444,7 +326,7 @@ export function useProdaj() {
 
   return {
     forma,
-    postaviFormu,
+    izmeniFormu,
     kategorija,
     drugaKategorija,
     predlozi,
@@ -469,7 +351,7 @@ export function useProdaj() {
     izaberiIzSpiska,
     prebaciSpisak,
     dodajSlike,
-    ukloniNaCekanju,
+    ukloniNaCekanju: prodaja.ukloniNaCekanju,
     postaviUredjuje,
     sacuvajUredjenu,
     postaviPodesavanja,

@@ -12,7 +12,15 @@ import { pratiPrednjiPlan } from './platforma/prednjiPlan';
 import { napraviRed, SISTEMSKO_VREME } from './red';
 import { napraviSlanjeSlike } from './slanjeSlike';
 
-export type { RedNacrt, RedSlika, RezultatSlanja, StanjeSlike, OpcijeSlanja } from './tipovi';
+export type {
+  NacrtNaServeru,
+  NacrtZaStvaranje,
+  RedNacrt,
+  RedSlika,
+  RezultatSlanja,
+  StanjeSlike,
+  OpcijeSlanja,
+} from './tipovi';
 export { CEKA_MREZU } from './pravila';
 
 /** The multipart photo upload with progress; never raises. */

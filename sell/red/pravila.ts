@@ -1,3 +1,5 @@
+import { NE, procitajJson, S, type Sema } from '@/core/skladisteJson';
+
 import type { RedNacrt, RedSlika, StanjeSlike } from './tipovi';
 
 export const KLJUC_SLIKA = 'lunaro_red_slanja';
@@ -32,32 +34,92 @@ export function napraviKljuc(sada: number, slucajno: number): string {
   return `${sada}-${cifre.slice(0, 5).padEnd(5, '0')}`;
 }
 
-const STANJA: readonly StanjeSlike[] = ['ceka', 'salje', 'gotova', 'pala'];
-type Zapis = Record<string, unknown>;
-const jeZapis = (v: unknown): v is Zapis =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const jeBroj = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const opcioniBroj = S.opciono(S.broj);
+const opcioniTekst = S.opciono(S.tekst);
+const opcionoLogicko = S.opciono(S.logicko);
 
-/** Parses a stored JSON array; absent, broken or mistyped data gives an empty list. */
-export function citajNiz<T>(tekst: string | null, jeIspravan: (v: Zapis) => boolean): T[] {
-  try {
-    const vrednost: unknown = JSON.parse(tekst ?? '[]');
-    if (!Array.isArray(vrednost)) return [];
-    return vrednost.filter((v): v is Zapis => jeZapis(v) && jeIspravan(v)) as T[];
-  } catch {
-    return [];
-  }
-}
+/** A stored photo entry; progress is never stored. */
+const SEMA_SLIKE: Sema<RedSlika> = S.zapis({
+  kljuc: S.tekst,
+  listingId: S.broj,
+  uri: S.tekst,
+  stanje: S.jedanOd<StanjeSlike>('ceka', 'salje', 'gotova', 'pala'),
+  pokusaji: S.broj,
+  sledeciAt: opcioniBroj,
+  razlog: opcioniTekst,
+  cekaMrezu: opcionoLogicko,
+  serverId: opcioniBroj,
+});
 
-export const jeIspravnaSlika = (v: Zapis) =>
-  typeof v.kljuc === 'string' &&
-  jeBroj(v.listingId) &&
-  typeof v.uri === 'string' &&
-  STANJA.includes(v.stanje as StanjeSlike) &&
-  jeBroj(v.pokusaji);
+const SEMA_POLJA = (v: unknown): Record<string, unknown> | typeof NE =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...v } : NE;
 
-export const jeIspravanNacrt = (v: Zapis) =>
-  jeBroj(v.lokalId) && jeBroj(v.categoryId) && typeof v.naslov === 'string' && jeBroj(v.pokusaji);
+const OSNOVA_NACRTA = {
+  lokalId: S.broj,
+  pokusaji: S.broj,
+  sledeciAt: opcioniBroj,
+  razlog: opcioniTekst,
+  cekaMrezu: opcionoLogicko,
+  pao: S.logicko,
+  pusten: S.logicko,
+  zaliha: S.iliNull(S.zapis({ polja: S.iliNull(SEMA_POLJA) })),
+};
+
+const SEMA_NACRTA: Sema<RedNacrt> = S.jednaOd<RedNacrt>(
+  S.zapis({
+    ...OSNOVA_NACRTA,
+    faza: S.jedanOd('stvaranje'),
+    categoryId: S.broj,
+    naslov: S.tekst,
+  }),
+  S.zapis({
+    ...OSNOVA_NACRTA,
+    faza: S.jedanOd('napravljen'),
+    listingId: S.broj,
+    sku: S.iliNull(S.tekst),
+  }),
+  // The earlier stored shape: flags and a server id that may be missing.
+  S.pa(
+    S.zapis({
+      lokalId: S.broj,
+      listingId: opcioniBroj,
+      categoryId: S.broj,
+      naslov: S.tekst,
+      sku: opcioniTekst,
+      pokusaji: S.broj,
+      sledeciAt: opcioniBroj,
+      razlog: opcioniTekst,
+      cekaMrezu: opcionoLogicko,
+      pao: opcionoLogicko,
+      pusten: opcionoLogicko,
+      zaliha: opcionoLogicko,
+      polja: S.opciono(SEMA_POLJA),
+    }),
+    (n): RedNacrt => {
+      const osnova = {
+        lokalId: n.lokalId,
+        pokusaji: n.pokusaji,
+        sledeciAt: n.sledeciAt,
+        razlog: n.razlog,
+        cekaMrezu: n.cekaMrezu,
+        pao: n.pao ?? false,
+        pusten: n.pusten ?? false,
+        zaliha: n.zaliha ? { polja: n.polja ?? null } : null,
+      };
+      return n.listingId
+        ? { ...osnova, faza: 'napravljen', listingId: n.listingId, sku: n.sku ?? null }
+        : { ...osnova, faza: 'stvaranje', categoryId: n.categoryId, naslov: n.naslov };
+    },
+  ),
+);
+
+/** The stored photo queue; an entry that does not fit is left behind, the others load. */
+export const citajSlike = (tekst: string | null): RedSlika[] =>
+  procitajJson(tekst, S.nizIspravnih(SEMA_SLIKE), []);
+
+/** The stored draft queue, read like the photo queue. */
+export const citajNacrte = (tekst: string | null): RedNacrt[] =>
+  procitajJson(tekst, S.nizIspravnih(SEMA_NACRTA), []);
 
 /** Repairs after a restart: an interrupted send waits again; a page-memory reference is gone. */
 export function popraviSliku(s: RedSlika): RedSlika {

@@ -424,7 +424,7 @@ describe('drafts', () => {
       razlog: 'Održavanje.',
       cekaMrezu: false,
     });
-    expect(t.red.nacrti()[0].pao).toBeUndefined();
+    expect(t.red.nacrti()[0].pao).toBe(false);
   });
 
   it('makes distinct local ids for drafts made in the same millisecond', async () => {
@@ -503,7 +503,12 @@ describe('stock move', () => {
     const nacrt = await t.red.napraviNacrtLokalno(3, 'Testera');
     await t.red.zakaziZalihu(nacrt.lokalId, polja);
     expect(t.red.nacrti()).toEqual([
-      expect.objectContaining({ lokalId: nacrt.lokalId, zaliha: true, pusten: true, polja }),
+      expect.objectContaining({
+        lokalId: nacrt.lokalId,
+        faza: 'stvaranje',
+        zaliha: { polja },
+        pusten: true,
+      }),
     ]);
     t.rute.set('POST /api/v1/listings', () => ({ id: 30, sku: 'S30' }));
     // The move made the draft due at once: a second creation attempt failed, the next is in 15 s.
@@ -523,10 +528,10 @@ describe('stock move', () => {
     expect(t.red.nacrti()[0]).toMatchObject({
       pao: true,
       razlog: 'Oglas ne postoji.',
+      faza: 'napravljen',
       listingId: 12,
-      categoryId: 0,
-      naslov: '',
     });
+    expect(t.red.nacrti()[0]).not.toHaveProperty('categoryId');
   });
 });
 

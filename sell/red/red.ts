@@ -4,10 +4,9 @@ import type { NapravljenOglas } from '@/core/ugovor';
 import type { DatotekeReda } from './platforma/tipovi';
 import {
   CEKA_MREZU,
-  citajNiz,
+  citajNacrte,
+  citajSlike,
   jeDospelo,
-  jeIspravanNacrt,
-  jeIspravnaSlika,
   jeKonacanStatus,
   jeNasaKopija,
   KLJUC_NACRTA,
@@ -20,7 +19,15 @@ import {
   popraviSliku,
   zaSkladiste,
 } from './pravila';
-import type { PosaljiSliku, RedNacrt, RedSlika, RezultatSlanja, Slusalac } from './tipovi';
+import type {
+  NacrtNaServeru,
+  NacrtZaStvaranje,
+  PosaljiSliku,
+  RedNacrt,
+  RedSlika,
+  RezultatSlanja,
+  Slusalac,
+} from './tipovi';
 
 export interface SkladisteReda {
   getItem(kljuc: string): Promise<string | null>;
@@ -150,10 +157,10 @@ export function napraviRed(z: ZavisnostiReda) {
   function ucitaj(): Promise<void> {
     ucitavanje ??= (async () => {
       const [tekstSlika, tekstNacrta] = [await procitaj(KLJUC_SLIKA), await procitaj(KLJUC_NACRTA)];
-      slike = citajNiz<RedSlika>(tekstSlika, jeIspravnaSlika).map((s) =>
+      slike = citajSlike(tekstSlika).map((s) =>
         popraviSliku({ ...s, uri: z.datoteke.preseli(s.uri) }),
       );
-      nacrti = citajNiz<RedNacrt>(tekstNacrta, jeIspravanNacrt);
+      nacrti = citajNacrte(tekstNacrta);
       ucitano = true;
       obavesti();
       await ocistiDirektorijum();
@@ -164,14 +171,18 @@ export function napraviRed(z: ZavisnostiReda) {
   // ---- worker ---------------------------------------------------------------------------
 
   function izaberiKorak(sada: number): Korak | null {
-    const zaStvaranje = nacrti.find((n) => !n.listingId && !n.pao && jeDospelo(n.sledeciAt, sada));
+    const zaStvaranje = nacrti.find(
+      (n): n is NacrtZaStvaranje =>
+        n.faza === 'stvaranje' && !n.pao && jeDospelo(n.sledeciAt, sada),
+    );
     if (zaStvaranje) return () => napraviNacrt(zaStvaranje);
     const slika = slike.find(
       (s) => s.stanje === 'ceka' && s.listingId > 0 && jeDospelo(s.sledeciAt, sada),
     );
     if (slika) return () => posalji(slika);
     const zaZalihu = nacrti.find(
-      (n) => n.listingId && n.zaliha && !n.pao && jeDospelo(n.sledeciAt, sada),
+      (n): n is NacrtNaServeru =>
+        n.faza === 'napravljen' && !!n.zaliha && !n.pao && jeDospelo(n.sledeciAt, sada),
     );
     if (zaZalihu) return () => uZalihu(zaZalihu);
     return null;
@@ -180,7 +191,9 @@ export function napraviRed(z: ZavisnostiReda) {
   function naoruzaj() {
     const rokovi = [
       ...slike.filter((s) => s.stanje === 'ceka' && s.listingId > 0).map((s) => s.sledeciAt ?? 0),
-      ...nacrti.filter((n) => !n.pao && (!n.listingId || n.zaliha)).map((n) => n.sledeciAt ?? 0),
+      ...nacrti
+        .filter((n) => !n.pao && (n.faza === 'stvaranje' || n.zaliha))
+        .map((n) => n.sledeciAt ?? 0),
     ];
     if (rokovi.length === 0) return;
     const cekaj = Math.max(NAJMANJE_CEKANJE_MS, Math.min(...rokovi) - z.sat());
@@ -285,7 +298,7 @@ export function napraviRed(z: ZavisnostiReda) {
     obavesti();
   }
 
-  async function napraviNacrt(d: RedNacrt) {
+  async function napraviNacrt(d: NacrtZaStvaranje) {
     try {
       const oglas = await z.api<NapravljenOglas>('/api/v1/listings', {
         metod: 'POST',
@@ -293,9 +306,14 @@ export function napraviRed(z: ZavisnostiReda) {
       });
       slike = slike.map((s) => (s.listingId === d.lokalId ? { ...s, listingId: oglas.id } : s));
       izmeniNacrt(d.lokalId, (n) => ({
-        ...n,
+        lokalId: n.lokalId,
+        pao: n.pao,
+        pusten: n.pusten,
+        zaliha: n.zaliha,
+        sledeciAt: n.sledeciAt,
+        faza: 'napravljen',
         listingId: oglas.id,
-        sku: oglas.sku,
+        sku: oglas.sku ?? null,
         razlog: undefined,
         cekaMrezu: false,
         pokusaji: 0,
@@ -308,11 +326,12 @@ export function napraviRed(z: ZavisnostiReda) {
     await sacuvaj();
   }
 
-  async function uZalihu(d: RedNacrt) {
+  async function uZalihu(d: NacrtNaServeru) {
     try {
-      if (d.polja) {
+      const polja = d.zaliha?.polja;
+      if (polja) {
         try {
-          await z.api(`/api/v1/listings/${d.listingId}`, { metod: 'PATCH', telo: d.polja });
+          await z.api(`/api/v1/listings/${d.listingId}`, { metod: 'PATCH', telo: polja });
         } catch (greska) {
           // Refused fields must not keep the listing out of stock; no answer means try later.
           if (!z.jeOdbijanje(greska)) throw greska;
@@ -392,7 +411,16 @@ export function napraviRed(z: ZavisnostiReda) {
 
   async function napraviNacrtLokalno(categoryId: number, naslov: string): Promise<RedNacrt> {
     await ucitaj();
-    const nacrt: RedNacrt = { lokalId: noviLokalId(), categoryId, naslov, pokusaji: 0 };
+    const nacrt: NacrtZaStvaranje = {
+      lokalId: noviLokalId(),
+      faza: 'stvaranje',
+      categoryId,
+      naslov,
+      pokusaji: 0,
+      pao: false,
+      pusten: false,
+      zaliha: null,
+    };
     nacrti = [...nacrti, nacrt];
     obavesti();
     await sacuvaj();
@@ -402,12 +430,13 @@ export function napraviRed(z: ZavisnostiReda) {
 
   async function zakaziZalihu(id: number, polja: Record<string, unknown>): Promise<void> {
     await ucitaj();
-    const postojeci = nacrti.find((n) => n.lokalId === id || n.listingId === id);
+    const postojeci = nacrti.find(
+      (n) => n.lokalId === id || (n.faza === 'napravljen' && n.listingId === id),
+    );
     if (postojeci) {
       izmeniNacrt(postojeci.lokalId, (n) => ({
         ...n,
-        zaliha: true,
-        polja,
+        zaliha: { polja },
         pusten: true,
         sledeciAt: 0,
       }));
@@ -416,12 +445,12 @@ export function napraviRed(z: ZavisnostiReda) {
         ...nacrti,
         {
           lokalId: noviLokalId(),
+          faza: 'napravljen',
           listingId: id,
-          categoryId: 0,
-          naslov: '',
-          polja,
-          zaliha: true,
+          sku: null,
+          zaliha: { polja },
           pusten: true,
+          pao: false,
           pokusaji: 0,
         },
       ];
@@ -434,7 +463,7 @@ export function napraviRed(z: ZavisnostiReda) {
   function pustiNacrt(lokalId: number) {
     const nacrt = nacrti.find((n) => n.lokalId === lokalId);
     if (!nacrt) return;
-    if (nacrt.listingId && !nacrt.zaliha) nacrti = nacrti.filter((n) => n !== nacrt);
+    if (nacrt.faza === 'napravljen' && !nacrt.zaliha) nacrti = nacrti.filter((n) => n !== nacrt);
     else izmeniNacrt(lokalId, (n) => ({ ...n, pusten: true }));
     obavesti();
     void sacuvaj();

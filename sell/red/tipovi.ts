@@ -21,27 +21,37 @@ export interface RedSlika {
   napredak?: number;
 }
 
-/** A listing that still needs the server: to be created, or to be moved into stock. */
-export interface RedNacrt {
+interface OsnovaNacrta {
   /** Minus the clock in ms when the entry was made. */
   lokalId: number;
-  listingId?: number;
-  /** 0 for an entry made only to carry a stock move. */
-  categoryId: number;
-  naslov: string;
-  sku?: string;
   pokusaji: number;
   sledeciAt?: number;
   razlog?: string;
   cekaMrezu?: boolean;
   /** Failed for good; the worker never touches it again. */
-  pao?: boolean;
+  pao: boolean;
   /** The screen that made it no longer follows it. */
-  pusten?: boolean;
-  zaliha?: boolean;
-  /** Body of the listing update sent just before the stock move; not interpreted here. */
-  polja?: Record<string, unknown>;
+  pusten: boolean;
+  /** A move into stock still owed, with the listing update to send just before it (or none). */
+  zaliha: { polja: Record<string, unknown> | null } | null;
 }
+
+/** Not on the server yet: the queue creates the listing. */
+export interface NacrtZaStvaranje extends OsnovaNacrta {
+  faza: 'stvaranje';
+  categoryId: number;
+  naslov: string;
+}
+
+/** On the server: kept until the screen takes over its id, or until its stock move is done. */
+export interface NacrtNaServeru extends OsnovaNacrta {
+  faza: 'napravljen';
+  listingId: number;
+  sku: string | null;
+}
+
+/** A listing that still needs the server: to be created, or to be moved into stock. */
+export type RedNacrt = NacrtZaStvaranje | NacrtNaServeru;
 
 /** Outcome of one multipart upload; `posaljiSliku` never raises. */
 export type RezultatSlanja =

@@ -1,3 +1,5 @@
+import { procitajJson, S } from '@/core/skladisteJson';
+
 export const KLJUC_SERIJE = 'lunaro_serija';
 
 export interface KategorijaSerije {
@@ -27,31 +29,25 @@ export interface SkladisteSerije {
 
 type Slusalac = (serija: Serija | null) => void;
 
-const jeZapis = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const jeBroj = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-const jeStavka = (v: unknown) =>
-  jeZapis(v) &&
-  jeBroj(v.id) &&
-  typeof v.naslov === 'string' &&
-  jeBroj(v.cenaPara) &&
-  (v.sku === null || v.sku === undefined || typeof v.sku === 'string');
+const SEMA_SERIJE = S.iliNull(
+  S.zapis({
+    kategorija: S.zapis({ id: S.broj, naziv: S.tekst }),
+    aktivna: S.logicko,
+    istiPuta: S.broj,
+    stavke: S.niz(
+      S.zapis({
+        id: S.broj,
+        naslov: S.tekst,
+        cenaPara: S.broj,
+        sku: S.pa(S.opciono(S.iliNull(S.tekst)), (sku) => sku ?? null),
+      }),
+    ),
+  }),
+);
 
 /** Absent, broken or mistyped stored data means no series. */
-export function citajSeriju(tekst: string | null): Serija | null {
-  try {
-    const v: unknown = JSON.parse(tekst ?? 'null');
-    if (!jeZapis(v) || !jeZapis(v.kategorija)) return null;
-    const { kategorija, aktivna, istiPuta, stavke } = v;
-    if (!jeBroj(kategorija.id) || typeof kategorija.naziv !== 'string') return null;
-    if (typeof aktivna !== 'boolean' || !jeBroj(istiPuta) || !Array.isArray(stavke)) return null;
-    if (!stavke.every(jeStavka)) return null;
-    return v as unknown as Serija;
-  } catch {
-    return null;
-  }
-}
+export const citajSeriju = (tekst: string | null): Serija | null =>
+  procitajJson(tekst, SEMA_SERIJE, null);
 
 const kopija = (s: Serija | null): Serija | null => (s ? { ...s, stavke: [...s.stavke] } : null);
 

@@ -1,0 +1,5 @@
+export { useOsveziNaFokus } from './fokus';
+export { napraviKlijentUpita } from './klijent';
+export { upitKategorija, upitOglasa, type OglasSaSlikama } from './deljeni';
+export { KLJUC } from './kljucevi';
+export { jeOdjava, uzPrijavu, zahtevajSesiju, type SaPrijavom } from './prijava';

@@ -1,0 +1,23 @@
+// Every query key of the app, so that a write can name exactly what it changes.
+
+export const KLJUC = {
+  oglas: (id: string) => ['oglas', id] as const,
+  prodavac: (id: string) => ['prodavac', id] as const,
+  aukcija: (listingId: number) => ['aukcija', listingId] as const,
+  aukcijeUToku: () => ['oglasi', 'aukcije'] as const,
+  /** A page list of listings for one filter text. */
+  oglasi: (upit: string) => ['oglasi', 'mreza', upit] as const,
+  kategorije: () => ['kategorije'] as const,
+  predloziPretrage: (tekst: string) => ['predlozi', 'pretraga', tekst] as const,
+  predloziKategorije: (tekst: string) => ['predlozi', 'kategorija', tekst] as const,
+  omiljeni: () => ['omiljeni'] as const,
+  ja: () => ['ja'] as const,
+  korpa: () => ['korpa'] as const,
+  /** The purchases, as asked for the confirmation of one order number. */
+  kupovine: (broj: string) => ['kupovine', broj] as const,
+  obavestenja: () => ['obavestenja'] as const,
+  podesavanjaObavestenja: () => ['obavestenja', 'podesavanja'] as const,
+  podaciNaloga: () => ['ja', 'podaci'] as const,
+  dokument: (slug: string) => ['dokument', slug] as const,
+  sazetakProdaje: () => ['prodaj'] as const,
+};

@@ -1,0 +1,9 @@
+export {
+  lazniFetch,
+  odbijeno,
+  odlozeno,
+  type Odgovarac,
+  type Odgovor,
+  type Poziv,
+} from './lazniServer';
+export { klijentZaTest, prikaziEkran, prikaziRute } from './prikaz';
