@@ -16,9 +16,9 @@ import type {
   SlikaOglasa,
   StanjeAukcije,
 } from '@/core/ugovor';
+import { SlikaLupa } from '@/shell/lupa/SlikaLupa';
 
 import { AukcijaPanel } from '../AukcijaPanel';
-import { SlikaLupa } from '../lupa/SlikaLupa';
 import { Galerija } from './Galerija';
 import { moguPoruciti, Porucivanje, type PrimljenoStanje } from './Porucivanje';
 import { PorukaProdavcu } from './PorukaProdavcu';

@@ -2,6 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, ApiGreska, porukaGreske } from '@/core/api';
+import { izaberiSlike, type Izvor } from '@/core/slike/biranje';
 import type {
   Kategorija,
   NapravljenOglas,
@@ -22,7 +23,6 @@ import {
 } from '@/sell/red';
 import { trenutnaSerija, useSerija, zabeleziObjavu } from '@/sell/serija';
 
-import { izaberiSlike, type Izvor } from './biranje';
 import {
   cenaUPara,
   jeOffline,

@@ -1,4 +1,5 @@
 import type { ApiOpcije } from '@/core/api';
+import type { PosaljiSliku, RezultatSlanja } from '@/core/slike/slanje';
 import type { NapravljenOglas } from '@/core/ugovor';
 
 import type { DatotekeReda } from './platforma/tipovi';
@@ -20,7 +21,7 @@ import {
   popraviSliku,
   zaSkladiste,
 } from './pravila';
-import type { PosaljiSliku, RedNacrt, RedSlika, RezultatSlanja, Slusalac } from './tipovi';
+import type { RedNacrt, RedSlika, Slusalac } from './tipovi';
 
 export interface SkladisteReda {
   getItem(kljuc: string): Promise<string | null>;
