@@ -1,12 +1,13 @@
 import { Stack } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BOJA } from '@/core/brend';
 
-import { KUKE_POKRETANJA } from './kukePokretanja';
-import { usePokretanje } from './pokretanje';
+import { kukePokretanja } from './kukePokretanja';
+import { usePokretanje, type KukaPokretanja } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
 import { RUTE, type ImeRute, type ZaglavljeRute } from './rute';
 import { postaviStilStrane } from './stilStrane';
@@ -28,9 +29,18 @@ function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderP
 
 postaviStilStrane();
 
-/** The root stack: the tabs at the bottom, every other route pushed over them with our header. */
-export function KorenLayout() {
-  usePokretanje(KUKE_POKRETANJA);
+const BEZ_KUKA: readonly KukaPokretanja[] = [];
+
+/**
+ * The root stack: the tabs at the bottom, every other route pushed over them with our header.
+ * `kukeFunkcija` are the features' start-up hooks, run before the shell's own; keep the array stable.
+ */
+export function KorenLayout({
+  kukeFunkcija = BEZ_KUKA,
+}: {
+  kukeFunkcija?: readonly KukaPokretanja[];
+}) {
+  usePokretanje(useMemo(() => kukePokretanja(kukeFunkcija), [kukeFunkcija]));
 
   return (
     <SafeAreaProvider>
