@@ -16,8 +16,8 @@ import { api, porukaGreske } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import type { Izvoz, Korisnik } from '@/core/ugovor';
 import { potvrdi } from '@/shell/potvrdi';
+import { Dugme } from '@/shell/ui';
 
-import { Dugme } from '../Dugme';
 import { predajIzvoz } from './izvoz';
 import { napusti } from './napustanje';
 import { pocetniUnos, sacuvajPodatke, type Unos } from './sacuvaj';

@@ -17,6 +17,7 @@ import type {
   StanjeAukcije,
 } from '@/core/ugovor';
 import { SlikaLupa } from '@/shell/lupa/SlikaLupa';
+import { Dugme } from '@/shell/ui';
 
 import { AukcijaPanel } from '../AukcijaPanel';
 import { Galerija } from './Galerija';
@@ -231,17 +232,19 @@ export function OglasEkran() {
           {oglas.mojOglas ? (
             <>
               <Text style={stil.mojOglas}>Ovo je tvoj oglas — ovako ga vidi kupac.</Text>
-              <DugmeVlasnika
+              <Dugme
+                vrsta="sporedno"
                 oznaka="poruke-oglasa"
                 ikona="chatbubbles-outline"
                 tekst="Poruke o ovom oglasu"
-                naPritisak={() => router.push(`/poruke-oglasa/${oglas.id}`)}
+                onPress={() => router.push(`/poruke-oglasa/${oglas.id}`)}
               />
-              <DugmeVlasnika
+              <Dugme
+                vrsta="sporedno"
                 oznaka="izmeni-oglas"
                 ikona="create-outline"
                 tekst="Izmeni oglas"
-                naPritisak={() => router.push(`/izmeni/${oglas.id}`)}
+                onPress={() => router.push(`/izmeni/${oglas.id}`)}
               />
             </>
           ) : (
@@ -284,25 +287,6 @@ export function OglasEkran() {
   );
 }
 
-function DugmeVlasnika(p: {
-  oznaka: string;
-  ikona: 'chatbubbles-outline' | 'create-outline';
-  tekst: string;
-  naPritisak: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={p.oznaka}
-      onPress={p.naPritisak}
-      style={stil.dugmeVlasnika}
-    >
-      <Ionicons name={p.ikona} size={19} color={BOJA.primarna} />
-      <Text style={stil.tekstVlasnika}>{p.tekst}</Text>
-    </Pressable>
-  );
-}
-
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   sadrzaj: { paddingBottom: 32 },
@@ -323,16 +307,4 @@ const stil = StyleSheet.create({
     fontSize: 14,
     fontWeight: '600',
   },
-  dugmeVlasnika: {
-    minHeight: 48,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    borderColor: BOJA.primarna,
-    backgroundColor: BOJA.povrsina,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  tekstVlasnika: { color: BOJA.primarna, fontSize: 15, fontWeight: '700' },
 });

@@ -16,6 +16,7 @@ import {
 import { BOJA, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { Dugme, Kartica } from '@/shell/ui';
 
 import { Izbor } from './Izbor';
 import { tekstPodesavanja, tekstSifre } from './pravila';
@@ -80,7 +81,7 @@ export function Prodaj() {
           </View>
         )}
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <Text style={stil.oznaka}>Šta prodaješ?</Text>
           <TextInput
             accessibilityLabel="naslov"
@@ -92,14 +93,14 @@ export function Prodaj() {
             style={stil.polje}
           />
           <Text style={stil.savet}>{`Ovo je i naslov oglasa.${tekstSifre(s.predmet)}`}</Text>
-        </View>
+        </Kartica>
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <Text style={stil.oznaka}>Kategorija</Text>
           <Kategorije s={s} />
-        </View>
+        </Kartica>
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <SekcijaSlika
             predmet={s.predmet}
             slikePredmeta={s.slikePredmeta}
@@ -113,9 +114,9 @@ export function Prodaj() {
             postaviUredjuje={s.postaviUredjuje}
             sacuvajUredjenu={s.sacuvajUredjenu}
           />
-        </View>
+        </Kartica>
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <Text style={stil.oznaka}>
             {'Opis '}
             <Text style={stil.neobavezno}>(nije obavezno)</Text>
@@ -144,34 +145,30 @@ export function Prodaj() {
             />
             <Text style={stil.din}>din</Text>
           </View>
-        </View>
+        </Kartica>
 
         <Podesavanja s={s} />
 
         {s.poruka !== '' && <Text style={stil.poruka}>{s.poruka}</Text>}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="objavi"
-          accessibilityState={{ disabled: s.zauzet }}
-          disabled={s.zauzet}
-          style={[stil.dugme, stil.cta, s.zauzet && stil.bledo]}
+        <Dugme
+          vrsta="cta"
+          oznaka="objavi"
+          ikona="checkmark"
+          tekst="Objavi"
+          zauzet={s.zauzet}
+          tekstZauzet="Objavljivanje…"
           onPress={() => void s.objavi()}
-        >
-          <Ionicons name="checkmark" size={22} color="#fff" />
-          <Text style={stil.dugmeTekst}>{s.zauzet ? 'Objavljivanje…' : 'Objavi'}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="u-zalihu"
-          accessibilityState={{ disabled: s.zauzet }}
-          disabled={s.zauzet}
-          style={[stil.dugme, stil.zaliha, s.zauzet && stil.bledo]}
+          style={stil.objavi}
+        />
+        <Dugme
+          vrsta="sporedno"
+          oznaka="u-zalihu"
+          ikona="archive-outline"
+          tekst="Sačuvaj u zalihu (ne objavljuj)"
+          onemoguceno={s.zauzet}
           onPress={() => void s.uZalihu()}
-        >
-          <Ionicons name="archive-outline" size={20} color={BOJA.primarna} />
-          <Text style={[stil.dugmeTekst, stil.zalihaTekst]}>Sačuvaj u zalihu (ne objavljuj)</Text>
-        </Pressable>
+        />
 
         <Text style={stil.zavrsnaNapomena}>
           Podaci o artiklu (napon, dimenzije…) dopunjuju se posle objave — oglas ne mora da čeka na
@@ -249,7 +246,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
   const { forma } = s;
   if (!s.podesavanja) {
     return (
-      <View style={[stil.kartica, stil.podesavanjaRed]}>
+      <Kartica style={[stil.kartica, stil.podesavanjaRed]}>
         <Ionicons name="options-outline" size={18} color={BOJA.tekst2} />
         <Text style={stil.podesavanjaTekst} numberOfLines={1}>
           {tekstPodesavanja(forma)}
@@ -262,11 +259,11 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         >
           <Text style={stil.link}>izmeni</Text>
         </Pressable>
-      </View>
+      </Kartica>
     );
   }
   return (
-    <View style={stil.kartica}>
+    <Kartica style={stil.kartica}>
       <View style={stil.stanja}>
         {(['polovno', 'novo'] as const).map((v) => {
           const izabrano = forma.stanje === v;
@@ -322,20 +319,14 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
       >
         <Text style={stil.link}>Gotovo</Text>
       </Pressable>
-    </View>
+    </Kartica>
   );
 }
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   sadrzaj: { padding: 16, paddingBottom: 40, gap: 12 },
-  kartica: {
-    backgroundColor: BOJA.povrsina,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    padding: 14,
-  },
+  kartica: { padding: 14, gap: 0 },
   oznaka: { fontSize: 15, fontWeight: '700', color: BOJA.tekst, marginBottom: 8 },
   neobavezno: { fontSize: 12, fontWeight: '400', color: BOJA.tekst3 },
   razmak: { marginTop: 14 },
@@ -392,19 +383,7 @@ const stil = StyleSheet.create({
   prekidacTekst: { fontSize: 15, color: BOJA.tekst },
   gotovo: { alignSelf: 'flex-end', marginTop: 8 },
   poruka: { color: BOJA.greska, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  dugme: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 52,
-    borderRadius: 12,
-  },
-  cta: { backgroundColor: BOJA.cta },
-  zaliha: { backgroundColor: BOJA.povrsina, borderWidth: 1, borderColor: BOJA.primarna },
-  zalihaTekst: { color: BOJA.primarna, fontSize: 15 },
-  bledo: { opacity: 0.5 },
-  dugmeTekst: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  objavi: { minHeight: 52 },
   zavrsnaNapomena: { fontSize: 12, color: BOJA.tekst3, textAlign: 'center', lineHeight: 17 },
   serija: {
     flexDirection: 'row',
