@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Image } from 'expo-image';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiGreska, slikaUrl } from '@/core/api';
@@ -9,6 +9,7 @@ import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { SacuvanaKartica } from '@/core/ugovor';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { PraznoStanje } from '@/shell/ui';
 
 /** The row's meta line: where and from whom when it can be ordered, else why not. */
 export function metaSacuvanog(k: SacuvanaKartica): string {
@@ -117,12 +118,11 @@ export function SacuvaniEkran() {
         />
       }
       ListEmptyComponent={
-        <View style={stil.prazno}>
-          <Ionicons name="heart-outline" size={64} color={BOJA.tekst3} />
-          <Text style={stil.praznoTekst}>
-            Nemaš sačuvanih oglasa. Dodirni srce na oglasu da ga sačuvaš ovde.
-          </Text>
-        </View>
+        <PraznoStanje
+          ikona="heart-outline"
+          velicinaIkone={64}
+          tekst="Nemaš sačuvanih oglasa. Dodirni srce na oglasu da ga sačuvaš ovde."
+        />
       }
     />
   );
@@ -153,6 +153,4 @@ const stil = StyleSheet.create({
   metaNedostupan: { color: BOJA.upozorenje },
   srce: { padding: 6 },
   praznoOkvir: { flexGrow: 1 },
-  prazno: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  praznoTekst: { color: BOJA.tekst2, fontSize: 15, textAlign: 'center', lineHeight: 22 },
 });
