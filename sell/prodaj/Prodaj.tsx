@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { BOJA, TRAKA } from '@/core/brend';
+import { BOJA, DODIR, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { Dugme, Kartica } from '@/shell/ui';
@@ -47,14 +47,12 @@ export function Prodaj() {
             <Text style={stil.serijaTekst}>
               {`Serija: ${aktivnaSerija.kategorija.naziv} · ${aktivnaSerija.stavke.length} postavljeno`}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="zavrsi-seriju"
-              style={stil.zavrsi}
+            <Dugme
+              oznaka="zavrsi-seriju"
+              tekst="Završi"
               onPress={() => router.push('/serija')}
-            >
-              <Text style={stil.zavrsiTekst}>Završi</Text>
-            </Pressable>
+              style={stil.zavrsi}
+            />
           </View>
         )}
 
@@ -69,15 +67,15 @@ export function Prodaj() {
                 <Text style={stil.potvrdaGde}>{s.potvrda.gde}</Text>
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="slikaj-sledeci"
-              style={stil.slikajSledeci}
+            <Dugme
+              vrsta="sporedno"
+              oznaka="slikaj-sledeci"
+              ikona="camera-outline"
+              tekst="Slikaj sledeći"
+              bojaTeksta={BOJA.uspeh}
               onPress={s.slikajSledeci}
-            >
-              <Ionicons name="camera-outline" size={18} color={BOJA.uspeh} />
-              <Text style={stil.slikajSledeciTekst}>Slikaj sledeći</Text>
-            </Pressable>
+              style={stil.slikajSledeci}
+            />
           </View>
         )}
 
@@ -396,29 +394,13 @@ const stil = StyleSheet.create({
     borderColor: BOJA.primarna,
   },
   serijaTekst: { flex: 1, fontSize: 14, fontWeight: '700', color: BOJA.primarna },
-  zavrsi: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 8,
-    backgroundColor: BOJA.primarna,
-  },
-  zavrsiTekst: { color: '#fff', fontWeight: '700' },
+  zavrsi: { minHeight: DODIR, paddingHorizontal: 14 },
   potvrda: { padding: 12, borderRadius: 12, backgroundColor: TRAKA.uspeh.pozadina, gap: 10 },
   potvrdaRed: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   potvrdaTekstovi: { flex: 1 },
   potvrdaTekst: { fontSize: 15, fontWeight: '700', color: TRAKA.uspeh.tekst },
   potvrdaGde: { fontSize: 12, color: BOJA.tekst2, marginTop: 2 },
-  slikajSledeci: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    height: 40,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: BOJA.uspeh,
-  },
-  slikajSledeciTekst: { color: BOJA.uspeh, fontWeight: '700' },
+  slikajSledeci: { borderColor: BOJA.uspeh },
   odjavljen: {
     flex: 1,
     alignItems: 'center',
