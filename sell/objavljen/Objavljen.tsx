@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, slikaUrl } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { StanjeOglasa } from '@/core/ugovor';
 import { josJedanIsti, prekiniSeriju, ukljuciSeriju, useSerija } from '@/sell/serija';
@@ -192,8 +192,14 @@ const stil = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 32,
-    marginTop: 24,
+    gap: 24,
+    marginTop: 16,
   },
-  link: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
+  // The same height and type as the text button beside it, so the two sit on one line.
+  link: {
+    ...SLOVA.oznaka,
+    color: BOJA.primarna,
+    paddingVertical: (DODIR - SLOVA.oznaka.lineHeight) / 2,
+    paddingHorizontal: 8,
+  },
 });

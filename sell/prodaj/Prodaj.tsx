@@ -9,14 +9,13 @@ import {
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { BOJA, DODIR, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
-import { Dugme, Kartica } from '@/shell/ui';
+import { Dugme, Kartica, Polje } from '@/shell/ui';
 
 import { Izbor } from './Izbor';
 import { tekstPodesavanja, tekstSifre } from './pravila';
@@ -81,14 +80,12 @@ export function Prodaj() {
 
         <Kartica style={stil.kartica}>
           <Text style={stil.oznaka}>Šta prodaješ?</Text>
-          <TextInput
+          <Polje
             accessibilityLabel="naslov"
             value={s.forma.naslov}
             onChangeText={s.kucaNaslov}
             maxLength={NAJDUZI_NASLOV}
             placeholder="npr. induktivni senzor LJ12A3-4-Z/BX"
-            placeholderTextColor={BOJA.tekst3}
-            style={stil.polje}
           />
           <Text style={stil.savet}>{`Ovo je i naslov oglasa.${tekstSifre(s.predmet)}`}</Text>
         </Kartica>
@@ -119,27 +116,25 @@ export function Prodaj() {
             {'Opis '}
             <Text style={stil.neobavezno}>(nije obavezno)</Text>
           </Text>
-          <TextInput
+          <Polje
             accessibilityLabel="opis"
             value={s.forma.opis}
             onChangeText={(opis) => s.postaviFormu((f) => ({ ...f, opis }))}
             multiline
             placeholder="Stanje, šta se dobija, mane ako postoje…"
-            placeholderTextColor={BOJA.tekst3}
-            style={[stil.polje, stil.opis]}
           />
 
           <Text style={[stil.oznaka, stil.razmak]}>Cena</Text>
           <View style={stil.cenaRed}>
-            <TextInput
+            <Polje
               accessibilityLabel="cena"
               value={s.forma.cena}
               onChangeText={(cena) => s.postaviFormu((f) => ({ ...f, cena }))}
               keyboardType="decimal-pad"
               inputMode="decimal"
               placeholder="0"
-              placeholderTextColor={BOJA.tekst3}
-              style={[stil.polje, stil.cena]}
+              stilOkvira={stil.cenaOkvir}
+              stilPolja={stil.cena}
             />
             <Text style={stil.din}>din</Text>
           </View>
@@ -282,14 +277,12 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         })}
       </View>
       <Text style={[stil.oznaka, stil.razmak]}>Mesto</Text>
-      <TextInput
+      <Polje
         accessibilityLabel="mesto"
         value={forma.grad}
         onChangeText={(grad) => s.postaviFormu((f) => ({ ...f, grad }))}
         placeholder="npr. Inđija"
-        placeholderTextColor={BOJA.tekst3}
         autoComplete="postal-address-locality"
-        style={stil.polje}
       />
       <View style={stil.prekidac}>
         <Text style={stil.prekidacTekst}>Lično preuzimanje</Text>
@@ -328,19 +321,9 @@ const stil = StyleSheet.create({
   oznaka: { fontSize: 15, fontWeight: '700', color: BOJA.tekst, marginBottom: 8 },
   neobavezno: { fontSize: 12, fontWeight: '400', color: BOJA.tekst3 },
   razmak: { marginTop: 14 },
-  polje: {
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: BOJA.tekst,
-    backgroundColor: BOJA.povrsina,
-  },
-  opis: { minHeight: 88, textAlignVertical: 'top' },
   cenaRed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cena: { flex: 1, fontSize: 18, fontWeight: '700' },
+  cenaOkvir: { flex: 1 },
+  cena: { fontSize: 18, fontWeight: '700' },
   din: { fontSize: 16, fontWeight: '600', color: BOJA.tekst2 },
   savet: { fontSize: 12, color: BOJA.tekst2, marginTop: 6 },
   link: { fontSize: 14, fontWeight: '700', color: BOJA.primarna, paddingVertical: 4 },
