@@ -1,4 +1,5 @@
-// Expo's rules, Prettier for layout, and the layering: features reach each other only by route.
+// Expo's rules, Prettier for layout, and the layering: core/ at the bottom, shell/ on it, features
+// on both, reaching each other only by route.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -93,6 +94,26 @@ module.exports = defineConfig([
               regex: '^(@/core/|(\\.{1,2}/)+(core/)?)ugovor(/(?!granice$).*)?$',
               allowTypeImports: true,
               message: 'Import the contract with `import type`; run-time limits are in granice.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['shell/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app/*',
+                ...FUNKCIJE.flatMap((d) => [`@/${d}/*`, `../${d}/*`, `../../${d}/*`]),
+              ],
+              message:
+                'shell/ imports only core/ and itself; features hand it what it needs from app/.',
             },
           ],
         },

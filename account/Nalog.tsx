@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { BOJA } from '@/core/brend';
@@ -12,6 +12,7 @@ import type { Korisnik } from '@/core/ugovor';
 import { KLJUC, useOsveziNaFokus, uzPrijavu, type SaPrijavom } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { BrojBedz } from '@/shell/BrojBedz';
+import { Dugme, Kartica, Red as RedListe } from '@/shell/ui';
 
 type ImeIkone = ComponentProps<typeof Ionicons>['name'];
 
@@ -81,25 +82,22 @@ export function podnaslov(k: Pick<Korisnik, 'email' | 'telefon' | 'verifikovan'>
   return k.verifikovan ? `${kontakt}  ·  ✓ Verifikovan nalog` : kontakt;
 }
 
-function Kartica({ redovi, bedzevi }: { redovi: Red[]; bedzevi: Record<string, number> }) {
+function KarticaRedova({ redovi, bedzevi }: { redovi: Red[]; bedzevi: Record<string, number> }) {
   const router = useRouter();
   return (
-    <View style={stil.kartica}>
+    <Kartica lista>
       {redovi.map((red, i) => (
-        <Pressable
+        <RedListe
           key={red.ruta}
-          accessibilityRole="button"
-          accessibilityLabel={red.oznaka}
+          oznaka={red.oznaka}
+          ikona={red.ikona}
+          naslov={red.naslov}
+          linijaGore={i > 0}
           onPress={() => router.push(red.ruta)}
-          style={({ pressed }) => [stil.red, i > 0 && stil.redRazmak, pressed && stil.pritisnut]}
-        >
-          <Ionicons name={red.ikona} size={22} color={BOJA.primarna} />
-          <Text style={stil.redTekst}>{red.naslov}</Text>
-          <BrojBedz broj={bedzevi[red.ruta] ?? 0} boja={BOJA.cta} pun style={stil.bedz} />
-          <Ionicons name="chevron-forward" size={18} color={BOJA.tekst3} style={stil.strelica} />
-        </Pressable>
+          desno={<BrojBedz broj={bedzevi[red.ruta] ?? 0} boja={BOJA.cta} pun />}
+        />
       ))}
-    </View>
+    </Kartica>
   );
 }
 
@@ -152,7 +150,7 @@ export function Nalog() {
 
   return (
     <ScrollView contentContainerStyle={stil.strana}>
-      <View style={[stil.kartica, stil.identitet]}>
+      <Kartica style={stil.identitet}>
         <View style={stil.avatar}>
           <Ionicons name="person" size={28} color={BOJA.primarna} />
         </View>
@@ -164,20 +162,19 @@ export function Nalog() {
             {podnaslov(korisnik)}
           </Text>
         </View>
-      </View>
+      </Kartica>
 
-      <Kartica redovi={licniRedovi(korisnik.verifikovan)} bedzevi={{ '/prodaje': prodaje }} />
-      <Kartica redovi={DOKUMENTI} bedzevi={{}} />
+      <KarticaRedova redovi={licniRedovi(korisnik.verifikovan)} bedzevi={{ '/prodaje': prodaje }} />
+      <KarticaRedova redovi={DOKUMENTI} bedzevi={{}} />
 
-      <Pressable
-        accessibilityRole="button"
-        disabled={odjavljujem}
+      <Dugme
+        vrsta="opasno"
+        ikona="log-out-outline"
+        tekst="Odjavi se"
+        zauzet={odjavljujem}
+        tekstZauzet="Odjavljivanje…"
         onPress={() => void odjava()}
-        style={({ pressed }) => [stil.odjava, (pressed || odjavljujem) && stil.pritisnut]}
-      >
-        <Ionicons name="log-out-outline" size={22} color={BOJA.greska} />
-        <Text style={stil.odjavaTekst}>{odjavljujem ? 'Odjavljivanje…' : 'Odjavi se'}</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
@@ -185,14 +182,7 @@ export function Nalog() {
 const stil = StyleSheet.create({
   prazno: { flex: 1 },
   strana: { padding: 16, gap: 16, paddingBottom: 32 },
-  kartica: {
-    backgroundColor: BOJA.povrsina,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BOJA.linija,
-    overflow: 'hidden',
-  },
-  identitet: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  identitet: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 52,
     height: 52,
@@ -204,25 +194,4 @@ const stil = StyleSheet.create({
   identitetTekst: { flex: 1, gap: 3 },
   ime: { color: BOJA.mastilo, fontSize: 18, fontWeight: '700' },
   kontakt: { color: BOJA.tekst2, fontSize: 14 },
-  red: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: 16,
-    gap: 14,
-    backgroundColor: BOJA.povrsina,
-  },
-  redRazmak: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BOJA.linija },
-  pritisnut: { opacity: 0.6 },
-  redTekst: { flex: 1, color: BOJA.tekst, fontSize: 16 },
-  bedz: { marginRight: 2 },
-  strelica: { marginLeft: 2 },
-  odjava: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-  },
-  odjavaTekst: { color: BOJA.greska, fontSize: 16, fontWeight: '600' },
 });

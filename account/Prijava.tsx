@@ -1,15 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, SLOVA } from '@/core/brend';
 import { prijaviZaObavestenja } from '@/core/push';
 import { setToken } from '@/core/sesija';
 import type { OtpOdgovor, PrijavaOdgovor } from '@/core/ugovor';
 import { DUZINA_KODA } from '@/core/ugovor/granice';
-
-import { Dugme } from './Dugme';
+import { Dugme, Kartica, Polje } from '@/shell/ui';
 
 /** Every change of the code field: digits only, at most six. */
 export const samoCifre = (tekst: string) => tekst.replace(/\D/g, '').slice(0, DUZINA_KODA);
@@ -70,36 +69,36 @@ export function Prijava() {
 
   return (
     <ScrollView contentContainerStyle={stil.strana} keyboardShouldPersistTaps="handled">
-      <View style={stil.kartica}>
+      <Kartica style={stil.kartica}>
         {korak === 1 ? (
           <>
-            <Text style={stil.oznaka}>Mejl adresa</Text>
-            <TextInput
+            <Polje
+              naziv="Mejl adresa"
               accessibilityLabel="polje-email"
               value={email}
               onChangeText={setEmail}
               placeholder="ime@primer.rs"
-              placeholderTextColor={BOJA.tekst3}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
               textContentType="emailAddress"
               autoFocus
-              style={stil.polje}
             />
             <Dugme
               oznaka="posalji-kod"
-              tekst={zauzet ? 'Slanje…' : 'Pošalji kod'}
-              onemoguceno={zauzet || !email.includes('@')}
+              tekst="Pošalji kod"
+              zauzet={zauzet}
+              tekstZauzet="Slanje…"
+              onemoguceno={!email.includes('@')}
               onPress={() => void posaljiKod()}
             />
             <Text style={stil.napomena}>Ako nalog nemaš, otvara se sam — bez lozinke.</Text>
           </>
         ) : (
           <>
-            <Text style={stil.oznaka}>Kod iz mejla (poslat na {adresa})</Text>
-            <TextInput
+            <Polje
+              naziv={`Kod iz mejla (poslat na ${adresa})`}
               accessibilityLabel="polje-kod"
               value={kod}
               onChangeText={(t) => setKod(samoCifre(t))}
@@ -108,54 +107,31 @@ export function Prijava() {
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
               autoFocus
-              style={[stil.polje, stil.poljeKod]}
+              stilPolja={stil.poljeKod}
             />
             <Dugme
               oznaka="udji"
-              tekst={zauzet ? 'Provera…' : 'Uđi'}
-              onemoguceno={zauzet || kod.length < DUZINA_KODA}
+              tekst="Uđi"
+              zauzet={zauzet}
+              tekstZauzet="Provera…"
+              onemoguceno={kod.length < DUZINA_KODA}
               onPress={() => void udji()}
             />
-            <Pressable
-              accessibilityRole="button"
-              onPress={promeniMejl}
-              hitSlop={8}
-              style={stil.link}
-            >
-              <Text style={stil.linkTekst}>Promeni mejl</Text>
-            </Pressable>
+            <Dugme vrsta="tekst" tekst="Promeni mejl" onPress={promeniMejl} hitSlop={8} />
             <Text style={stil.napomena}>
               Kod važi 15 minuta. Ako ga nema, pogledaj i u neželjenoj pošti (spam).
             </Text>
           </>
         )}
         {greska !== '' && <Text style={stil.greska}>{greska}</Text>}
-      </View>
+      </Kartica>
     </ScrollView>
   );
 }
 
 const stil = StyleSheet.create({
   strana: { padding: 16, paddingTop: 24 },
-  kartica: {
-    backgroundColor: BOJA.povrsina,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BOJA.linija,
-    padding: 20,
-    gap: 14,
-  },
-  oznaka: { color: BOJA.tekst, fontSize: 15, fontWeight: '600' },
-  polje: {
-    height: 48,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    backgroundColor: BOJA.povrsina,
-    paddingHorizontal: 14,
-    fontSize: 16,
-    color: BOJA.tekst,
-  },
+  kartica: { padding: 20, gap: 14 },
   poljeKod: {
     height: 60,
     textAlign: 'center',
@@ -164,8 +140,6 @@ const stil = StyleSheet.create({
     letterSpacing: 10,
     color: BOJA.mastilo,
   },
-  napomena: { color: BOJA.tekst2, fontSize: 13, lineHeight: 18 },
-  link: { alignSelf: 'center', paddingVertical: 2 },
-  linkTekst: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
+  napomena: { ...SLOVA.sitno, color: BOJA.tekst2 },
   greska: { color: BOJA.greska, fontSize: 14, lineHeight: 20 },
 });

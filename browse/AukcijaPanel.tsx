@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA, TRAKA } from '@/core/brend';
@@ -9,6 +9,7 @@ import { formatCena, formatDanMesecVreme } from '@/core/format';
 import { procitajIznos } from '@/core/iznos';
 import type { StanjeAukcije } from '@/core/ugovor';
 import { KLJUC, zahtevajSesiju } from '@/core/upiti';
+import { Dugme, Polje } from '@/shell/ui';
 
 import { preostalo } from './preostalo';
 import { useAukcija } from './upiti';
@@ -189,25 +190,23 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
             Tvoj maksimum — najmanje {formatCena(stanje.minimumPara)}
           </Text>
           <View style={stil.red}>
-            <TextInput
+            <Polje
               accessibilityLabel="aukcija-iznos"
               value={iznos}
               onChangeText={setIznos}
               keyboardType="number-pad"
               placeholder={String(Math.floor(stanje.minimumPara / 100))}
-              placeholderTextColor={BOJA.tekst3}
-              style={stil.unos}
+              stilOkvira={stil.unos}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="licitiraj"
-              accessibilityState={{ disabled: salje || iznos.trim() === '' }}
-              disabled={salje || iznos.trim() === ''}
-              onPress={licitiraj}
-              style={[stil.dugme, (salje || iznos.trim() === '') && stil.dugmeIskljuceno]}
-            >
-              <Text style={stil.dugmeTekst}>{salje ? 'Šaljem…' : 'Licitiraj'}</Text>
-            </Pressable>
+            <Dugme
+              vrsta="cta"
+              oznaka="licitiraj"
+              tekst="Licitiraj"
+              zauzet={salje}
+              tekstZauzet="Šaljem…"
+              onemoguceno={iznos.trim() === ''}
+              onPress={() => void licitiraj()}
+            />
           </View>
           <Text style={stil.napomena}>
             Unosiš najviše što si spreman da platiš. Plaćaš samo toliko da vodiš — ostatak ostaje
@@ -258,27 +257,7 @@ const stil = StyleSheet.create({
   trakaTekst: { fontSize: 14, lineHeight: 19 },
   forma: { gap: 8 },
   formaOznaka: { color: BOJA.tekst, fontWeight: '700', fontSize: 14 },
-  unos: {
-    flex: 1,
-    height: 44,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    backgroundColor: BOJA.povrsina,
-    fontSize: 16,
-    color: BOJA.tekst,
-  },
-  dugme: {
-    height: 44,
-    paddingHorizontal: 18,
-    borderRadius: 10,
-    backgroundColor: BOJA.cta,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dugmeIskljuceno: { opacity: 0.5 },
-  dugmeTekst: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  unos: { flex: 1 },
   napomena: { color: BOJA.tekst2, fontSize: 12, lineHeight: 17 },
   vlasnik: { color: BOJA.tekst2, fontSize: 14 },
   istorija: { gap: 6, marginTop: 2 },

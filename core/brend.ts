@@ -36,3 +36,17 @@ export const TRAKA = {
   upozorenje: { pozadina: '#FEF6E7', tekst: BOJA.upozorenje },
   greska: { pozadina: '#FDECEC', tekst: BOJA.greska },
 } as const;
+
+/** The type scale: every screen's text takes its size and weight from one of these. */
+export const SLOVA = {
+  naslov: { fontSize: 22, fontWeight: '800', lineHeight: 28 },
+  podnaslov: { fontSize: 17, fontWeight: '700', lineHeight: 23 },
+  telo: { fontSize: 15, fontWeight: '400', lineHeight: 21 },
+  oznaka: { fontSize: 15, fontWeight: '600', lineHeight: 20 },
+  dugme: { fontSize: 16, fontWeight: '700', lineHeight: 21 },
+  sitno: { fontSize: 13, fontWeight: '400', lineHeight: 18 },
+  bedz: { fontSize: 12, fontWeight: '700', lineHeight: 16 },
+} as const;
+
+/** The smallest side of anything tappable, in points. */
+export const DODIR = 44;

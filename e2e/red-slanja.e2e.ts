@@ -13,7 +13,7 @@ const KOREN = path.resolve(__dirname, '..');
 // which AsyncStorage uses on the web too.
 const ULAZ = `
 import { napraviRed } from './sell/red/red';
-import { napraviSlanjeSlike } from './sell/red/slanjeSlike';
+import { napraviSlanjeSlike } from './core/slike/slanje';
 import { datotekeReda } from './sell/red/platforma/datoteke.web';
 import { dodajDeoSlike } from './sell/red/platforma/deoSlike.web';
 import { pratiPrednjiPlan } from './sell/red/platforma/prednjiPlan.web';

@@ -2,14 +2,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BOJA } from '@/core/brend';
 import { napraviKlijentUpita } from '@/core/upiti';
 
-import { KUKE_POKRETANJA } from './kukePokretanja';
-import { usePokretanje } from './pokretanje';
+import { kukePokretanja } from './kukePokretanja';
+import { usePokretanje, type KukaPokretanja } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
 import { RUTE, type ImeRute, type ZaglavljeRute } from './rute';
 import { postaviStilStrane } from './stilStrane';
@@ -31,9 +31,18 @@ function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderP
 
 postaviStilStrane();
 
-/** The root stack: the tabs at the bottom, every other route pushed over them with our header. */
-export function KorenLayout() {
-  usePokretanje(KUKE_POKRETANJA);
+const BEZ_KUKA: readonly KukaPokretanja[] = [];
+
+/**
+ * The root stack: the tabs at the bottom, every other route pushed over them with our header.
+ * `kukeFunkcija` are the features' start-up hooks, run before the shell's own; keep the array stable.
+ */
+export function KorenLayout({
+  kukeFunkcija = BEZ_KUKA,
+}: {
+  kukeFunkcija?: readonly KukaPokretanja[];
+}) {
+  usePokretanje(useMemo(() => kukePokretanja(kukeFunkcija), [kukeFunkcija]));
   // The cache of server state lives as long as the root: for the app that is the whole run.
   const [klijent] = useState(napraviKlijentUpita);
   useEffect(() => () => klijent.clear(), [klijent]);

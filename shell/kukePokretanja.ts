@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 
 import { ekranZaUrl } from '@/core/linkovi';
 import { postaviPrikaz, pratiOtvaranjeObavestenja, prijaviZaObavestenja } from '@/core/push';
-import { pratiRedSlanja } from '@/sell/red';
 
 import type { KukaPokretanja } from './pokretanje';
 
@@ -16,12 +15,13 @@ const prijaviPush: KukaPokretanja = () => {
 const otvarajObavestenja: KukaPokretanja = () =>
   pratiOtvaranjeObavestenja((url) => router.push(ekranZaUrl(url)));
 
+const KUKE_LJUSKE: readonly KukaPokretanja[] = [prijaviPush, otvarajObavestenja];
+
 /**
- * What the app starts once, in this order: the send-queue watch, then push registration, then the
- * routing of notification taps. Each arrives with the feature that owns it.
+ * What the app starts once, in this order: the features' hooks as the root route hands them over
+ * (the shell cannot import a feature), then push registration, then the routing of notification taps.
  */
-export const KUKE_POKRETANJA: readonly KukaPokretanja[] = [
-  pratiRedSlanja,
-  prijaviPush,
-  otvarajObavestenja,
+export const kukePokretanja = (funkcija: readonly KukaPokretanja[]): readonly KukaPokretanja[] => [
+  ...funkcija,
+  ...KUKE_LJUSKE,
 ];

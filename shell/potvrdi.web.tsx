@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BOJA } from '@/core/brend';
 
 import type { PotvrdaDomacin, Potvrdi } from './potvrdaTip';
+import { Dugme } from './ui';
 
 // The browser build's Alert shows nothing, so the question is a modal of our own, mounted once at
 // the root. Questions asked while one is open wait their turn.
@@ -54,16 +55,13 @@ export const PotvrdaNaStrani: PotvrdaDomacin = () => {
         <Pressable style={stil.kartica} onPress={() => undefined} accessibilityRole="alert">
           <Text style={stil.pitanje}>{pitanje.tekst}</Text>
           <View style={stil.dugmad}>
-            <Pressable accessibilityRole="button" onPress={ne} style={stil.dugme}>
-              <Text style={stil.odustani}>Odustani</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            <Dugme vrsta="tekst" tekst="Odustani" onPress={ne} />
+            <Dugme
+              vrsta="tekst"
+              tekst={pitanje.da}
+              bojaTeksta={BOJA.greska}
               onPress={() => pitanje.odgovori(true)}
-              style={stil.dugme}
-            >
-              <Text style={stil.da}>{pitanje.da}</Text>
-            </Pressable>
+            />
           </View>
         </Pressable>
       </Pressable>
@@ -90,7 +88,4 @@ const stil = StyleSheet.create({
   },
   pitanje: { color: BOJA.tekst, fontSize: 16, lineHeight: 22 },
   dugmad: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 16 },
-  dugme: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  odustani: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
-  da: { color: BOJA.greska, fontSize: 15, fontWeight: '700' },
 });

@@ -2,24 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import type { Izvoz, Korisnik } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
 import { potvrdi } from '@/shell/potvrdi';
+import { Dugme, Kartica, Polje } from '@/shell/ui';
 
-import { Dugme } from '../Dugme';
 import { predajIzvoz } from './izvoz';
 import { napusti } from './napustanje';
 import { pocetniUnos, sacuvajPodatke, type Unos } from './sacuvaj';
@@ -34,20 +25,6 @@ function zavrsi(nov: boolean) {
   if (nov) router.dismissTo('/(tabs)/nalog');
   else if (router.canGoBack()) router.back();
   else router.replace('/(tabs)/nalog');
-}
-
-function Polje({ oznaka, naslov, ...ostalo }: TextInputProps & { oznaka: string; naslov: string }) {
-  return (
-    <View style={stil.polje}>
-      <Text style={stil.labela}>{naslov}</Text>
-      <TextInput
-        accessibilityLabel={oznaka}
-        placeholderTextColor={BOJA.tekst3}
-        style={stil.unos}
-        {...ostalo}
-      />
-    </View>
-  );
 }
 
 type Akcija = 'izvoz' | 'svuda' | 'zatvaranje' | null;
@@ -156,8 +133,8 @@ export function PodaciNaloga() {
       {korisnik.email !== null && <Text style={stil.sitno}>Mejl za prijavu: {korisnik.email}</Text>}
 
       <Polje
-        naslov="Ime i prezime"
-        oznaka="polje-ime"
+        naziv="Ime i prezime"
+        accessibilityLabel="polje-ime"
         value={unos.ime}
         onChangeText={promeni('ime')}
         maxLength={80}
@@ -175,8 +152,8 @@ export function PodaciNaloga() {
 
       <View>
         <Polje
-          naslov="Broj telefona"
-          oznaka="polje-telefon"
+          naziv="Broj telefona"
+          accessibilityLabel="polje-telefon"
           value={unos.telefon}
           onChangeText={promeni('telefon')}
           keyboardType="phone-pad"
@@ -193,8 +170,8 @@ export function PodaciNaloga() {
         preskočiš, upisaćeš je pri prvoj kupovini.
       </Text>
       <Polje
-        naslov="Mesto"
-        oznaka="polje-mesto"
+        naziv="Mesto"
+        accessibilityLabel="polje-mesto"
         value={unos.mesto}
         onChangeText={promeni('mesto')}
         maxLength={60}
@@ -202,8 +179,8 @@ export function PodaciNaloga() {
       <View style={stil.red}>
         <View style={stil.siroko}>
           <Polje
-            naslov="Ulica"
-            oznaka="polje-ulica"
+            naziv="Ulica"
+            accessibilityLabel="polje-ulica"
             value={unos.ulica}
             onChangeText={promeni('ulica')}
             maxLength={80}
@@ -211,8 +188,8 @@ export function PodaciNaloga() {
         </View>
         <View style={stil.usko}>
           <Polje
-            naslov="Broj"
-            oznaka="polje-broj"
+            naziv="Broj"
+            accessibilityLabel="polje-broj"
             value={unos.broj}
             onChangeText={promeni('broj')}
             maxLength={20}
@@ -223,24 +200,24 @@ export function PodaciNaloga() {
       {greska !== '' && <Text style={stil.greska}>{greska}</Text>}
 
       <Dugme
-        tekst={zauzet ? 'Čuvam…' : jeNov ? 'Sačuvaj i nastavi' : 'Sačuvaj'}
+        tekst={jeNov ? 'Sačuvaj i nastavi' : 'Sačuvaj'}
+        tekstZauzet="Čuvam…"
         oznaka="sacuvaj-podatke"
-        onemoguceno={zauzet}
+        zauzet={zauzet}
         onPress={() => void sacuvaj()}
       />
       {jeNov && (
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="preskoci"
+        <Dugme
+          vrsta="tekst"
+          uloga="link"
+          oznaka="preskoci"
+          tekst="Preskoči za sada"
           onPress={() => zavrsi(true)}
-          style={stil.preskoci}
-        >
-          <Text style={stil.preskociTekst}>Preskoči za sada</Text>
-        </Pressable>
+        />
       )}
 
       {!jeNov && (
-        <View style={stil.kartica}>
+        <Kartica lista style={stil.kartica}>
           <RedAkcije
             ikona="download-outline"
             tekst={akcija === 'izvoz' ? 'Pripremam…' : 'Preuzmi moje podatke'}
@@ -263,7 +240,7 @@ export function PodaciNaloga() {
             onPress={() => void zatvori()}
             opasno
           />
-        </View>
+        </Kartica>
       )}
     </ScrollView>
   );
@@ -300,18 +277,6 @@ const stil = StyleSheet.create({
   strana: { padding: 16, gap: 14, paddingBottom: 40 },
   uvod: { color: BOJA.mastilo, fontSize: 16, lineHeight: 22 },
   sitno: { color: BOJA.tekst2, fontSize: 13, lineHeight: 18 },
-  polje: { gap: 6 },
-  labela: { color: BOJA.tekst2, fontSize: 13, fontWeight: '600' },
-  unos: {
-    backgroundColor: BOJA.povrsina,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    height: 46,
-    fontSize: 16,
-    color: BOJA.tekst,
-  },
   okvir: {
     flexDirection: 'row',
     gap: 12,
@@ -328,16 +293,7 @@ const stil = StyleSheet.create({
   siroko: { flex: 3 },
   usko: { flex: 1 },
   greska: { color: BOJA.greska, fontSize: 14, lineHeight: 20 },
-  preskoci: { alignSelf: 'center', padding: 10 },
-  preskociTekst: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
-  kartica: {
-    marginTop: 12,
-    backgroundColor: BOJA.povrsina,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BOJA.linija,
-    overflow: 'hidden',
-  },
+  kartica: { marginTop: 12 },
   akcija: {
     flexDirection: 'row',
     alignItems: 'center',

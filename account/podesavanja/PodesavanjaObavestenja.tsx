@@ -16,6 +16,7 @@ import { BOJA } from '@/core/brend';
 import { prijaviZaObavestenja, type RezultatPrijave } from '@/core/push';
 import type { PodesavanjaObavestenja as Podesavanja, TeloPodesavanja } from '@/core/ugovor';
 import { KLJUC, useOsveziNaFokus } from '@/core/upiti';
+import { Kartica, Red } from '@/shell/ui';
 
 const NAPOMENA =
   'Poruke i prodaje su uključene same od sebe — to je posao koji ne trpi čekanje. Sve ostalo možeš da ugasiš i ponovo upališ kad hoćeš.';
@@ -63,18 +64,19 @@ function RedPrekidaca(props: {
   prvi: boolean;
 }) {
   return (
-    <View style={[stil.red, !props.prvi && stil.razmak]}>
-      <View style={stil.sredina}>
-        <Text style={stil.naziv}>{props.naziv}</Text>
-        <Text style={stil.opis}>{props.opis}</Text>
-      </View>
-      <Switch
-        accessibilityLabel={props.oznaka}
-        value={props.vrednost}
-        onValueChange={props.naPromenu}
-        trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
-      />
-    </View>
+    <Red
+      naslov={props.naziv}
+      podnaslov={props.opis}
+      linijaGore={!props.prvi}
+      desno={
+        <Switch
+          accessibilityLabel={props.oznaka}
+          value={props.vrednost}
+          onValueChange={props.naPromenu}
+          trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
+        />
+      }
+    />
   );
 }
 
@@ -139,7 +141,7 @@ export function PodesavanjaObavestenja() {
     <ScrollView contentContainerStyle={stil.strana}>
       <KarticaUredjaja provera={provera} onPress={proveri} />
       <Text style={stil.naslov}>ŠTA DA TI JAVLJAMO</Text>
-      <View style={stil.kartica}>
+      <Kartica lista>
         {podesavanja.vrste.map((v, i) => (
           <RedPrekidaca
             key={v.kljuc}
@@ -151,12 +153,12 @@ export function PodesavanjaObavestenja() {
             prvi={i === 0}
           />
         ))}
-      </View>
+      </Kartica>
       <Text style={stil.napomena}>{NAPOMENA}</Text>
       {podesavanja.imaEmail && (
         <>
           <Text style={stil.naslov}>MEJL</Text>
-          <View style={stil.kartica}>
+          <Kartica lista>
             <RedPrekidaca
               naziv="Obaveštenja na mejl"
               opis="Isto što stiže na telefon, i u sanduče"
@@ -165,7 +167,7 @@ export function PodesavanjaObavestenja() {
               naPromenu={(nova) => void promeniEmail(nova)}
               prvi
             />
-          </View>
+          </Kartica>
         </>
       )}
       {greska !== '' && <Text style={stil.greska}>{greska}</Text>}
@@ -186,14 +188,6 @@ const stil = StyleSheet.create({
   uredjaj: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   pritisnuto: { opacity: 0.7 },
   naslov: { color: BOJA.tekst2, fontSize: 12, fontWeight: '700', letterSpacing: 0.6, marginTop: 8 },
-  red: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  razmak: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BOJA.linija },
   sredina: { flex: 1, gap: 3 },
   naziv: { color: BOJA.tekst, fontSize: 15, fontWeight: '700' },
   opis: { color: BOJA.tekst2, fontSize: 13, lineHeight: 18 },

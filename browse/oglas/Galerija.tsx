@@ -1,6 +1,6 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -54,7 +54,7 @@ export function Galerija({ slike, naOtvori }: Props) {
             <Image
               source={{ uri: slikaUrl(slika.url) }}
               style={stil.slika}
-              resizeMode="contain"
+              contentFit="contain"
               accessibilityIgnoresInvertColors
             />
           </Pressable>

@@ -10,9 +10,10 @@ import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { OdgovorPoruke, StanjeAukcije } from '@/core/ugovor';
 import { KLJUC, upitOglasa, zahtevajSesiju } from '@/core/upiti';
+import { SlikaLupa } from '@/shell/lupa/SlikaLupa';
+import { Dugme } from '@/shell/ui';
 
 import { AukcijaPanel } from '../AukcijaPanel';
-import { SlikaLupa } from '../lupa/SlikaLupa';
 import { useProdavac } from '../upiti';
 import { Galerija } from './Galerija';
 import { moguPoruciti, Porucivanje, type PrimljenoStanje } from './Porucivanje';
@@ -177,17 +178,19 @@ export function OglasEkran() {
           {oglas.mojOglas ? (
             <>
               <Text style={stil.mojOglas}>Ovo je tvoj oglas — ovako ga vidi kupac.</Text>
-              <DugmeVlasnika
+              <Dugme
+                vrsta="sporedno"
                 oznaka="poruke-oglasa"
                 ikona="chatbubbles-outline"
                 tekst="Poruke o ovom oglasu"
-                naPritisak={() => router.push(`/poruke-oglasa/${oglas.id}`)}
+                onPress={() => router.push(`/poruke-oglasa/${oglas.id}`)}
               />
-              <DugmeVlasnika
+              <Dugme
+                vrsta="sporedno"
                 oznaka="izmeni-oglas"
                 ikona="create-outline"
                 tekst="Izmeni oglas"
-                naPritisak={() => router.push(`/izmeni/${oglas.id}`)}
+                onPress={() => router.push(`/izmeni/${oglas.id}`)}
               />
             </>
           ) : (
@@ -230,25 +233,6 @@ export function OglasEkran() {
   );
 }
 
-function DugmeVlasnika(p: {
-  oznaka: string;
-  ikona: 'chatbubbles-outline' | 'create-outline';
-  tekst: string;
-  naPritisak: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={p.oznaka}
-      onPress={p.naPritisak}
-      style={stil.dugmeVlasnika}
-    >
-      <Ionicons name={p.ikona} size={19} color={BOJA.primarna} />
-      <Text style={stil.tekstVlasnika}>{p.tekst}</Text>
-    </Pressable>
-  );
-}
-
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   sadrzaj: { paddingBottom: 32 },
@@ -269,16 +253,4 @@ const stil = StyleSheet.create({
     fontSize: 14,
     fontWeight: '600',
   },
-  dugmeVlasnika: {
-    minHeight: 48,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    borderColor: BOJA.primarna,
-    backgroundColor: BOJA.povrsina,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  tekstVlasnika: { color: BOJA.primarna, fontSize: 15, fontWeight: '700' },
 });

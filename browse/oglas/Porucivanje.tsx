@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BOJA } from '@/core/brend';
 import type { OglasPun, StanjeAukcije } from '@/core/ugovor';
+import { Dugme } from '@/shell/ui';
 
 /** The latest auction state from the panel, with the time it arrived. */
 export interface PrimljenoStanje {
@@ -34,53 +34,30 @@ interface Props {
 export function Porucivanje({ zauzet, dodato, naPoruci, naDodaj }: Props) {
   return (
     <View style={stil.red}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="poruci-odmah"
-        accessibilityState={{ disabled: zauzet }}
-        disabled={zauzet}
+      <Dugme
+        vrsta="cta"
+        oznaka="poruci-odmah"
+        ikona="bag-check-outline"
+        tekst="Poruči odmah"
+        onemoguceno={zauzet}
         onPress={naPoruci}
-        style={[stil.dugme, stil.cta, zauzet && stil.zauzet]}
-      >
-        <Ionicons name="bag-check-outline" size={19} color="#fff" />
-        <Text style={stil.tekstBeli}>Poruči odmah</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="u-korpu"
-        accessibilityState={{ disabled: zauzet }}
-        disabled={zauzet}
+        style={stil.dugme}
+      />
+      <Dugme
+        vrsta="sporedno"
+        oznaka="u-korpu"
+        ikona={dodato ? 'checkmark' : 'cart-outline'}
+        tekst={dodato ? 'Dodato u korpu' : 'Dodaj u korpu'}
+        bojaTeksta={dodato ? BOJA.uspeh : undefined}
+        onemoguceno={zauzet}
         onPress={naDodaj}
-        style={[stil.dugme, stil.okvirno, zauzet && stil.zauzet]}
-      >
-        <Ionicons
-          name={dodato ? 'checkmark' : 'cart-outline'}
-          size={19}
-          color={dodato ? BOJA.uspeh : BOJA.primarna}
-        />
-        <Text style={[stil.tekstOkvirni, dodato && { color: BOJA.uspeh }]}>
-          {dodato ? 'Dodato u korpu' : 'Dodaj u korpu'}
-        </Text>
-      </Pressable>
+        style={stil.dugme}
+      />
     </View>
   );
 }
 
 const stil = StyleSheet.create({
   red: { flexDirection: 'row', gap: 10 },
-  dugme: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 10,
-  },
-  cta: { backgroundColor: BOJA.cta },
-  okvirno: { backgroundColor: BOJA.povrsina, borderWidth: 1.5, borderColor: BOJA.primarna },
-  zauzet: { opacity: 0.5 },
-  tekstBeli: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  tekstOkvirni: { color: BOJA.primarna, fontSize: 15, fontWeight: '700' },
+  dugme: { flex: 1, paddingHorizontal: 10 },
 });

@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, TRAKA } from '@/core/brend';
+import { BOJA } from '@/core/brend';
 import { formatMesecGodina } from '@/core/format';
 import type { Prodavac } from '@/core/ugovor';
+import { Bedz, Kartica } from '@/shell/ui';
 
 import { PoverenjeRedovi } from '../oglas/PoverenjeRedovi';
 import { rec } from '../oglas/rec';
@@ -21,7 +22,7 @@ export function metaProdavca(p: Prodavac): string {
 
 function KarticaProdavca({ prodavac }: { prodavac: Prodavac }) {
   return (
-    <View style={stil.kartica} accessibilityLabel="prodavac-kartica">
+    <Kartica style={stil.kartica} oznaka="prodavac-kartica">
       <View style={stil.vrh}>
         <Ionicons
           name={prodavac.jeTrgovac ? 'storefront' : 'person-circle-outline'}
@@ -31,16 +32,14 @@ function KarticaProdavca({ prodavac }: { prodavac: Prodavac }) {
         <View style={stil.ime}>
           <Text style={stil.naziv}>{prodavac.naziv}</Text>
           <View style={stil.bedzevi}>
-            {prodavac.jeTrgovac && <Text style={[stil.bedz, stil.bedzProdavnica]}>Prodavnica</Text>}
-            {prodavac.verifikovan && (
-              <Text style={[stil.bedz, stil.bedzVerifikovan]}>Verifikovan</Text>
-            )}
+            {prodavac.jeTrgovac && <Bedz ton="primarno" tekst="Prodavnica" />}
+            {prodavac.verifikovan && <Bedz ton="uspeh" tekst="Verifikovan" />}
           </View>
         </View>
       </View>
       <Text style={stil.meta}>{metaProdavca(prodavac)}</Text>
       <PoverenjeRedovi prodavac={prodavac} />
-    </View>
+    </Kartica>
   );
 }
 
@@ -61,27 +60,10 @@ export function ProdavnicaEkran() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  kartica: {
-    margin: 12,
-    padding: 16,
-    borderRadius: 14,
-    backgroundColor: BOJA.povrsina,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BOJA.linija,
-  },
+  kartica: { margin: 12, gap: 0 },
   vrh: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   ime: { flex: 1, gap: 6 },
   naziv: { color: BOJA.tekst, fontSize: 20, fontWeight: '800' },
   bedzevi: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
-  bedz: {
-    fontSize: 12,
-    fontWeight: '700',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  bedzProdavnica: { color: BOJA.primarna, backgroundColor: BOJA.primarnaBg },
-  bedzVerifikovan: { color: BOJA.uspeh, backgroundColor: TRAKA.uspeh.pozadina },
   meta: { color: BOJA.tekst3, fontSize: 14, marginTop: 12 },
 });

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
@@ -9,6 +10,7 @@ import { formatCena } from '@/core/format';
 import type { SacuvanaKartica } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { PraznoStanje } from '@/shell/ui';
 
 import { useSacuvani, useSkiniSacuvan } from './upiti';
 
@@ -94,12 +96,11 @@ export function SacuvaniEkran() {
         />
       }
       ListEmptyComponent={
-        <View style={stil.prazno}>
-          <Ionicons name="heart-outline" size={64} color={BOJA.tekst3} />
-          <Text style={stil.praznoTekst}>
-            Nemaš sačuvanih oglasa. Dodirni srce na oglasu da ga sačuvaš ovde.
-          </Text>
-        </View>
+        <PraznoStanje
+          ikona="heart-outline"
+          velicinaIkone={64}
+          tekst="Nemaš sačuvanih oglasa. Dodirni srce na oglasu da ga sačuvaš ovde."
+        />
       }
     />
   );
@@ -130,6 +131,4 @@ const stil = StyleSheet.create({
   metaNedostupan: { color: BOJA.upozorenje },
   srce: { padding: 6 },
   praznoOkvir: { flexGrow: 1 },
-  prazno: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  praznoTekst: { color: BOJA.tekst2, fontSize: 15, textAlign: 'center', lineHeight: 22 },
 });

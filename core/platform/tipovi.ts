@@ -9,3 +9,6 @@ export interface SigurnoSkladiste {
 
 /** The origin the app was loaded from, when that is also the server's. */
 export type PoreklaStranice = () => string | null;
+
+/** Puts the JPEG file at `uri` into the form as the part "slika". */
+export type DodajDeoSlike = (forma: FormData, uri: string) => Promise<void>;

@@ -1,21 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
 import { Link, router, useLocalSearchParams } from 'expo-router';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { upitOglasa } from '@/core/upiti';
 import { josJedanIsti, prekiniSeriju, ukljuciSeriju, useSerija } from '@/sell/serija';
+import { Dugme } from '@/shell/ui';
 
 /** Confirms a publish and offers the next item: the same kind, another kind, or series mode. */
 export function Objavljen() {
@@ -85,52 +79,46 @@ export function Objavljen() {
             U režimu serije kamera se posle svake objave otvara sama, a na kraju dobiješ spisak svih
             sa cenama.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="ukljuci-seriju"
-            style={[stil.dugme, stil.dugmeSerija]}
+          <Dugme
+            oznaka="ukljuci-seriju"
+            ikona="albums-outline"
+            tekst="Uključi režim serije"
             onPress={() => void isti(true)}
-          >
-            <Ionicons name="albums-outline" size={20} color="#fff" />
-            <Text style={stil.dugmeTekst}>Uključi režim serije</Text>
-          </Pressable>
+          />
         </View>
       )}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="jos-jedan-isti"
-        style={[stil.dugme, stil.dugmeCta]}
+      <Dugme
+        vrsta="cta"
+        oznaka="jos-jedan-isti"
+        ikona="copy-outline"
+        tekst="Još jedan isti"
         onPress={() => void isti(false)}
-      >
-        <Ionicons name="copy-outline" size={20} color="#fff" />
-        <Text style={stil.dugmeTekst}>Još jedan isti</Text>
-      </Pressable>
+      />
       <Text style={stil.napomena}>
         Ista kategorija, mesto, isporuka i stanje — cena se svaki put unosi iznova.
       </Text>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="jos-jedan-drugi"
-        style={[stil.dugme, stil.dugmeDrugi]}
+      <Dugme
+        vrsta="sporedno"
+        oznaka="jos-jedan-drugi"
+        ikona="add"
+        tekst="Još jedan drugi"
         onPress={() => void drugi()}
-      >
-        <Ionicons name="add" size={20} color={BOJA.primarna} />
-        <Text style={[stil.dugmeTekst, stil.dugmeDrugiTekst]}>Još jedan drugi</Text>
-      </Pressable>
+        style={stil.drugi}
+      />
 
       <View style={stil.linkovi}>
         <Link href={`/oglas/${id}`} accessibilityLabel="vidi-oglas" style={stil.link}>
           Vidi oglas
         </Link>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="moji-oglasi"
+        <Dugme
+          vrsta="tekst"
+          uloga="link"
+          oznaka="moji-oglasi"
+          tekst="Moji oglasi"
           onPress={() => router.replace('/moji-oglasi')}
-        >
-          <Text style={stil.link}>Moji oglasi</Text>
-        </Pressable>
+        />
       </View>
     </ScrollView>
   );
@@ -170,25 +158,20 @@ const stil = StyleSheet.create({
   },
   ponudaNaslov: { fontSize: 15, fontWeight: '700', color: BOJA.primarna },
   ponudaTekst: { fontSize: 13, color: BOJA.tekst, marginTop: 6, marginBottom: 12, lineHeight: 18 },
-  dugme: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 50,
-    borderRadius: 12,
-  },
-  dugmeCta: { backgroundColor: BOJA.cta },
-  dugmeSerija: { backgroundColor: BOJA.primarna },
-  dugmeDrugi: {
-    backgroundColor: BOJA.povrsina,
-    borderWidth: 1,
-    borderColor: BOJA.primarna,
-    marginTop: 8,
-  },
-  dugmeTekst: { color: '#fff', fontSize: 16, fontWeight: '700' },
-  dugmeDrugiTekst: { color: BOJA.primarna },
+  drugi: { marginTop: 8 },
   napomena: { fontSize: 13, color: BOJA.tekst2, textAlign: 'center', marginVertical: 10 },
-  linkovi: { flexDirection: 'row', justifyContent: 'center', gap: 32, marginTop: 24 },
-  link: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
+  linkovi: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 24,
+    marginTop: 16,
+  },
+  // The same height and type as the text button beside it, so the two sit on one line.
+  link: {
+    ...SLOVA.oznaka,
+    color: BOJA.primarna,
+    paddingVertical: (DODIR - SLOVA.oznaka.lineHeight) / 2,
+    paddingHorizontal: 8,
+  },
 });

@@ -9,13 +9,13 @@ import {
   StyleSheet,
   Switch,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
-import { BOJA, TRAKA } from '@/core/brend';
+import { BOJA, DODIR, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { Dugme, Kartica, Polje } from '@/shell/ui';
 
 import { Izbor } from './Izbor';
 import { tekstPodesavanja, tekstSifre } from './pravila';
@@ -46,14 +46,12 @@ export function Prodaj() {
             <Text style={stil.serijaTekst}>
               {`Serija: ${aktivnaSerija.kategorija.naziv} · ${aktivnaSerija.stavke.length} postavljeno`}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="zavrsi-seriju"
-              style={stil.zavrsi}
+            <Dugme
+              oznaka="zavrsi-seriju"
+              tekst="Završi"
               onPress={() => router.push('/serija')}
-            >
-              <Text style={stil.zavrsiTekst}>Završi</Text>
-            </Pressable>
+              style={stil.zavrsi}
+            />
           </View>
         )}
 
@@ -68,38 +66,36 @@ export function Prodaj() {
                 <Text style={stil.potvrdaGde}>{s.potvrda.gde}</Text>
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="slikaj-sledeci"
-              style={stil.slikajSledeci}
+            <Dugme
+              vrsta="sporedno"
+              oznaka="slikaj-sledeci"
+              ikona="camera-outline"
+              tekst="Slikaj sledeći"
+              bojaTeksta={BOJA.uspeh}
               onPress={s.slikajSledeci}
-            >
-              <Ionicons name="camera-outline" size={18} color={BOJA.uspeh} />
-              <Text style={stil.slikajSledeciTekst}>Slikaj sledeći</Text>
-            </Pressable>
+              style={stil.slikajSledeci}
+            />
           </View>
         )}
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <Text style={stil.oznaka}>Šta prodaješ?</Text>
-          <TextInput
+          <Polje
             accessibilityLabel="naslov"
             value={s.forma.naslov}
             onChangeText={s.kucaNaslov}
             maxLength={NAJDUZI_NASLOV}
             placeholder="npr. induktivni senzor LJ12A3-4-Z/BX"
-            placeholderTextColor={BOJA.tekst3}
-            style={stil.polje}
           />
           <Text style={stil.savet}>{`Ovo je i naslov oglasa.${tekstSifre(s.predmet)}`}</Text>
-        </View>
+        </Kartica>
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <Text style={stil.oznaka}>Kategorija</Text>
           <Kategorije s={s} />
-        </View>
+        </Kartica>
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <SekcijaSlika
             predmet={s.predmet}
             slikePredmeta={s.slikePredmeta}
@@ -113,65 +109,59 @@ export function Prodaj() {
             postaviUredjuje={s.postaviUredjuje}
             sacuvajUredjenu={s.sacuvajUredjenu}
           />
-        </View>
+        </Kartica>
 
-        <View style={stil.kartica}>
+        <Kartica style={stil.kartica}>
           <Text style={stil.oznaka}>
             {'Opis '}
             <Text style={stil.neobavezno}>(nije obavezno)</Text>
           </Text>
-          <TextInput
+          <Polje
             accessibilityLabel="opis"
             value={s.forma.opis}
             onChangeText={(opis) => s.izmeniFormu({ opis })}
             multiline
             placeholder="Stanje, šta se dobija, mane ako postoje…"
-            placeholderTextColor={BOJA.tekst3}
-            style={[stil.polje, stil.opis]}
           />
 
           <Text style={[stil.oznaka, stil.razmak]}>Cena</Text>
           <View style={stil.cenaRed}>
-            <TextInput
+            <Polje
               accessibilityLabel="cena"
               value={s.forma.cena}
               onChangeText={(cena) => s.izmeniFormu({ cena })}
               keyboardType="decimal-pad"
               inputMode="decimal"
               placeholder="0"
-              placeholderTextColor={BOJA.tekst3}
-              style={[stil.polje, stil.cena]}
+              stilOkvira={stil.cenaOkvir}
+              stilPolja={stil.cena}
             />
             <Text style={stil.din}>din</Text>
           </View>
-        </View>
+        </Kartica>
 
         <Podesavanja s={s} />
 
         {s.poruka !== '' && <Text style={stil.poruka}>{s.poruka}</Text>}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="objavi"
-          accessibilityState={{ disabled: s.zauzet }}
-          disabled={s.zauzet}
-          style={[stil.dugme, stil.cta, s.zauzet && stil.bledo]}
+        <Dugme
+          vrsta="cta"
+          oznaka="objavi"
+          ikona="checkmark"
+          tekst="Objavi"
+          zauzet={s.zauzet}
+          tekstZauzet="Objavljivanje…"
           onPress={() => void s.objavi()}
-        >
-          <Ionicons name="checkmark" size={22} color="#fff" />
-          <Text style={stil.dugmeTekst}>{s.zauzet ? 'Objavljivanje…' : 'Objavi'}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="u-zalihu"
-          accessibilityState={{ disabled: s.zauzet }}
-          disabled={s.zauzet}
-          style={[stil.dugme, stil.zaliha, s.zauzet && stil.bledo]}
+          style={stil.objavi}
+        />
+        <Dugme
+          vrsta="sporedno"
+          oznaka="u-zalihu"
+          ikona="archive-outline"
+          tekst="Sačuvaj u zalihu (ne objavljuj)"
+          onemoguceno={s.zauzet}
           onPress={() => void s.uZalihu()}
-        >
-          <Ionicons name="archive-outline" size={20} color={BOJA.primarna} />
-          <Text style={[stil.dugmeTekst, stil.zalihaTekst]}>Sačuvaj u zalihu (ne objavljuj)</Text>
-        </Pressable>
+        />
 
         <Text style={stil.zavrsnaNapomena}>
           Podaci o artiklu (napon, dimenzije…) dopunjuju se posle objave — oglas ne mora da čeka na
@@ -249,7 +239,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
   const { forma } = s;
   if (!s.podesavanja) {
     return (
-      <View style={[stil.kartica, stil.podesavanjaRed]}>
+      <Kartica style={[stil.kartica, stil.podesavanjaRed]}>
         <Ionicons name="options-outline" size={18} color={BOJA.tekst2} />
         <Text style={stil.podesavanjaTekst} numberOfLines={1}>
           {tekstPodesavanja(forma)}
@@ -262,11 +252,11 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         >
           <Text style={stil.link}>izmeni</Text>
         </Pressable>
-      </View>
+      </Kartica>
     );
   }
   return (
-    <View style={stil.kartica}>
+    <Kartica style={stil.kartica}>
       <View style={stil.stanja}>
         {(['polovno', 'novo'] as const).map((v) => {
           const izabrano = forma.stanje === v;
@@ -287,14 +277,12 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         })}
       </View>
       <Text style={[stil.oznaka, stil.razmak]}>Mesto</Text>
-      <TextInput
+      <Polje
         accessibilityLabel="mesto"
         value={forma.grad}
         onChangeText={(grad) => s.izmeniFormu({ grad })}
         placeholder="npr. Inđija"
-        placeholderTextColor={BOJA.tekst3}
         autoComplete="postal-address-locality"
-        style={stil.polje}
       />
       <View style={stil.prekidac}>
         <Text style={stil.prekidacTekst}>Lično preuzimanje</Text>
@@ -322,36 +310,20 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
       >
         <Text style={stil.link}>Gotovo</Text>
       </Pressable>
-    </View>
+    </Kartica>
   );
 }
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   sadrzaj: { padding: 16, paddingBottom: 40, gap: 12 },
-  kartica: {
-    backgroundColor: BOJA.povrsina,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    padding: 14,
-  },
+  kartica: { padding: 14, gap: 0 },
   oznaka: { fontSize: 15, fontWeight: '700', color: BOJA.tekst, marginBottom: 8 },
   neobavezno: { fontSize: 12, fontWeight: '400', color: BOJA.tekst3 },
   razmak: { marginTop: 14 },
-  polje: {
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: BOJA.tekst,
-    backgroundColor: BOJA.povrsina,
-  },
-  opis: { minHeight: 88, textAlignVertical: 'top' },
   cenaRed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cena: { flex: 1, fontSize: 18, fontWeight: '700' },
+  cenaOkvir: { flex: 1 },
+  cena: { fontSize: 18, fontWeight: '700' },
   din: { fontSize: 16, fontWeight: '600', color: BOJA.tekst2 },
   savet: { fontSize: 12, color: BOJA.tekst2, marginTop: 6 },
   link: { fontSize: 14, fontWeight: '700', color: BOJA.primarna, paddingVertical: 4 },
@@ -392,19 +364,7 @@ const stil = StyleSheet.create({
   prekidacTekst: { fontSize: 15, color: BOJA.tekst },
   gotovo: { alignSelf: 'flex-end', marginTop: 8 },
   poruka: { color: BOJA.greska, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  dugme: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 52,
-    borderRadius: 12,
-  },
-  cta: { backgroundColor: BOJA.cta },
-  zaliha: { backgroundColor: BOJA.povrsina, borderWidth: 1, borderColor: BOJA.primarna },
-  zalihaTekst: { color: BOJA.primarna, fontSize: 15 },
-  bledo: { opacity: 0.5 },
-  dugmeTekst: { color: '#fff', fontSize: 17, fontWeight: '700' },
+  objavi: { minHeight: 52 },
   zavrsnaNapomena: { fontSize: 12, color: BOJA.tekst3, textAlign: 'center', lineHeight: 17 },
   serija: {
     flexDirection: 'row',
@@ -417,29 +377,13 @@ const stil = StyleSheet.create({
     borderColor: BOJA.primarna,
   },
   serijaTekst: { flex: 1, fontSize: 14, fontWeight: '700', color: BOJA.primarna },
-  zavrsi: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 8,
-    backgroundColor: BOJA.primarna,
-  },
-  zavrsiTekst: { color: '#fff', fontWeight: '700' },
+  zavrsi: { minHeight: DODIR, paddingHorizontal: 14 },
   potvrda: { padding: 12, borderRadius: 12, backgroundColor: TRAKA.uspeh.pozadina, gap: 10 },
   potvrdaRed: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   potvrdaTekstovi: { flex: 1 },
   potvrdaTekst: { fontSize: 15, fontWeight: '700', color: TRAKA.uspeh.tekst },
   potvrdaGde: { fontSize: 12, color: BOJA.tekst2, marginTop: 2 },
-  slikajSledeci: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    height: 40,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: BOJA.uspeh,
-  },
-  slikajSledeciTekst: { color: BOJA.uspeh, fontWeight: '700' },
+  slikajSledeci: { borderColor: BOJA.uspeh },
   odjavljen: {
     flex: 1,
     alignItems: 'center',

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BOJA, TRAKA } from '@/core/brend';
+import type { Izvor } from '@/core/slike/biranje';
 import type { Predmet } from '@/core/ugovor';
 import { ponovi, ukloni, usePrikazSlike, type RedNacrt, type RedSlika } from '@/sell/red';
 import { UrediSliku } from '@/sell/urednik/UrediSliku';
 
-import type { Izvor } from './biranje';
 import {
   dodirSlike,
   napomene,

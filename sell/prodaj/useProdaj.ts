@@ -3,6 +3,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 
 import { api, ApiGreska, porukaGreske } from '@/core/api';
+import { izaberiSlike, type Izvor } from '@/core/slike/biranje';
 import { KLJUC, upitKategorija } from '@/core/upiti';
 import {
   dodajURed,
@@ -16,7 +17,6 @@ import {
 } from '@/sell/red';
 import { trenutnaSerija, useSerija, zabeleziObjavu } from '@/sell/serija';
 
-import { izaberiSlike, type Izvor } from './biranje';
 import { forma as formaReducer } from './forma';
 import {
   cenaUPara,

@@ -4,32 +4,16 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { api, ApiGreska } from '@/core/api';
 import { BAZA } from '@/core/baza';
 import { getToken } from '@/core/sesija';
+import { napraviSlanjeSlike } from '@/core/slike/slanje';
 
 import { adresaZaPrikaz } from './platforma/adresaZaPrikaz';
 import { datotekeReda } from './platforma/datoteke';
 import { dodajDeoSlike } from './platforma/deoSlike';
 import { pratiPrednjiPlan } from './platforma/prednjiPlan';
 import { napraviRed, SISTEMSKO_VREME } from './red';
-import { napraviSlanjeSlike } from './slanjeSlike';
 
-export type {
-  NacrtNaServeru,
-  NacrtZaStvaranje,
-  RedNacrt,
-  RedSlika,
-  RezultatSlanja,
-  StanjeSlike,
-  OpcijeSlanja,
-} from './tipovi';
+export type { NacrtNaServeru, NacrtZaStvaranje, RedNacrt, RedSlika, StanjeSlike } from './tipovi';
 export { CEKA_MREZU } from './pravila';
-
-/** The multipart photo upload with progress; never raises. */
-export const posaljiSliku = napraviSlanjeSlike({
-  baza: BAZA,
-  getToken,
-  napraviZahtev: () => new XMLHttpRequest(),
-  dodajDeoSlike,
-});
 
 const red = napraviRed({
   skladiste: AsyncStorage,
@@ -37,7 +21,13 @@ const red = napraviRed({
   ...SISTEMSKO_VREME,
   api,
   jeOdbijanje: (greska): greska is ApiGreska => greska instanceof ApiGreska,
-  posaljiSliku,
+  // The shared upload, with a file part that also reads the queue's own copies.
+  posaljiSliku: napraviSlanjeSlike({
+    baza: BAZA,
+    getToken,
+    napraviZahtev: () => new XMLHttpRequest(),
+    dodajDeoSlike,
+  }),
 });
 
 export const {

@@ -1,4 +1,5 @@
 import type { ApiOpcije } from '@/core/api';
+import type { PosaljiSliku, RezultatSlanja } from '@/core/slike/slanje';
 import type { NapravljenOglas } from '@/core/ugovor';
 
 import type { DatotekeReda } from './platforma/tipovi';
@@ -19,15 +20,7 @@ import {
   popraviSliku,
   zaSkladiste,
 } from './pravila';
-import type {
-  NacrtNaServeru,
-  NacrtZaStvaranje,
-  PosaljiSliku,
-  RedNacrt,
-  RedSlika,
-  RezultatSlanja,
-  Slusalac,
-} from './tipovi';
+import type { NacrtNaServeru, NacrtZaStvaranje, RedNacrt, RedSlika, Slusalac } from './tipovi';
 
 export interface SkladisteReda {
   getItem(kljuc: string): Promise<string | null>;

@@ -1,10 +1,11 @@
 // A send queue over memory: storage, files, clock (Jest's fake timers), server and upload.
 import { ApiGreska, type ApiOpcije } from '@/core/api';
+import type { OpcijeSlanja, RezultatSlanja } from '@/core/slike/slanje';
 
 import type { DatotekeReda } from './platforma/tipovi';
 import { DIREKTORIJUM_REDA, KLJUC_NACRTA, KLJUC_SLIKA } from './pravila';
 import { napraviRed, SISTEMSKO_VREME } from './red';
-import type { OpcijeSlanja, RedNacrt, RedSlika, RezultatSlanja } from './tipovi';
+import type { RedNacrt, RedSlika } from './tipovi';
 
 export const DIR = `file:///dok/${DIREKTORIJUM_REDA}/`;
 

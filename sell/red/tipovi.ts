@@ -53,23 +53,4 @@ export interface NacrtNaServeru extends OsnovaNacrta {
 /** A listing that still needs the server: to be created, or to be moved into stock. */
 export type RedNacrt = NacrtZaStvaranje | NacrtNaServeru;
 
-/** Outcome of one multipart upload; `posaljiSliku` never raises. */
-export type RezultatSlanja =
-  { ok: true; telo: unknown } | { ok: false; status?: number; razlog: string };
-
-export interface OpcijeSlanja {
-  /** Extra plain form fields, sent before the file. */
-  polja?: Record<string, string>;
-  /** Progress in whole percent. */
-  naNapredak?: (procenat: number) => void;
-  /** Sent as `Idempotency-Key`, so a retry after a lost answer stores nothing twice. */
-  kljucPonavljanja?: string;
-}
-
-export type PosaljiSliku = (
-  putanja: string,
-  uri: string,
-  opcije?: OpcijeSlanja,
-) => Promise<RezultatSlanja>;
-
 export type Slusalac<T> = (vrednost: readonly Readonly<T>[]) => void;

@@ -1,8 +1,10 @@
-import { PREFIKS, procitaj } from './skladisteSlika.web';
-import type { DodajDeoSlike } from './tipovi';
+import { dodajDeoSlike as dodajIzvan } from '@/core/platform/deoSlike.web';
+import type { DodajDeoSlike } from '@/core/platform/tipovi';
 
-/** The queue's copies come from IndexedDB; any other reference (a picked `blob:`) is fetched. */
+import { PREFIKS, procitaj } from './skladisteSlika.web';
+
+/** The queue's own copies come from IndexedDB; any other reference is a picked photo. */
 export const dodajDeoSlike: DodajDeoSlike = async (forma, uri) => {
-  const izvor = uri.startsWith(PREFIKS) ? await procitaj(uri) : await (await fetch(uri)).blob();
-  forma.append('slika', new Blob([izvor], { type: 'image/jpeg' }), 'slika.jpg');
+  if (!uri.startsWith(PREFIKS)) return dodajIzvan(forma, uri);
+  forma.append('slika', new Blob([await procitaj(uri)], { type: 'image/jpeg' }), 'slika.jpg');
 };

@@ -18,8 +18,5 @@ export interface DatotekeReda {
 /** Calls `naAktivno` each time the app comes back to the foreground; gives the unsubscribe. */
 export type PratiPrednjiPlan = (naAktivno: () => void) => () => void;
 
-/** Puts the JPEG file at `uri` into the form as the part "slika". */
-export type DodajDeoSlike = (forma: FormData, uri: string) => Promise<void>;
-
 /** A reference an image component can show (on the web a queued copy needs an object URL). */
 export type AdresaZaPrikaz = (uri: string) => Promise<string>;

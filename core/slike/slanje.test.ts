@@ -1,4 +1,4 @@
-import { napraviSlanjeSlike, NEMA_VEZE } from './slanjeSlike';
+import { napraviSlanjeSlike, NEMA_VEZE } from './slanje';
 
 /** Records what the upload does and lets the test play the server's side. */
 class LaznXhr {

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
-  Image,
   Modal,
   PanResponder,
   Platform,
@@ -196,7 +196,7 @@ export function SlikaLupa({ slike, pocetna = 0, zatvori }: Props) {
             <Image
               source={{ uri: slika.uri }}
               style={stil.slika}
-              resizeMode="contain"
+              contentFit="contain"
               accessibilityIgnoresInvertColors
             />
           </Animated.View>

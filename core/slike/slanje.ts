@@ -1,7 +1,25 @@
-import type { DodajDeoSlike } from './platforma/tipovi';
-import type { OpcijeSlanja, PosaljiSliku, RezultatSlanja } from './tipovi';
+import type { DodajDeoSlike } from '../platform/tipovi';
 
 export const NEMA_VEZE = 'nema veze sa serverom';
+
+/** Outcome of one multipart upload; `posaljiSliku` never raises. */
+export type RezultatSlanja =
+  { ok: true; telo: unknown } | { ok: false; status?: number; razlog: string };
+
+export interface OpcijeSlanja {
+  /** Extra plain form fields, sent before the file. */
+  polja?: Record<string, string>;
+  /** Progress in whole percent. */
+  naNapredak?: (procenat: number) => void;
+  /** Sent as `Idempotency-Key`, so a retry after a lost answer stores nothing twice. */
+  kljucPonavljanja?: string;
+}
+
+export type PosaljiSliku = (
+  putanja: string,
+  uri: string,
+  opcije?: OpcijeSlanja,
+) => Promise<RezultatSlanja>;
 
 export interface ZavisnostiSlanja {
   baza: string;

@@ -2,13 +2,17 @@ import * as ImagePicker from 'expo-image-picker';
 
 export type Izvor = 'kamera' | 'galerija';
 
-export const NAJVISE_SLIKA = 10;
+/** How many photos one pick from the gallery takes unless the caller says otherwise. */
+export const NAJVISE_IZBORA = 10;
 
 /**
  * Photos from the camera or the gallery; on the web both go through the browser's file chooser
- * (with the camera where the browser offers one). Null when the seller cancels.
+ * (with the camera where the browser offers one). Null when the user cancels.
  */
-export async function izaberiSlike(izvor: Izvor): Promise<string[] | 'bez-dozvole' | null> {
+export async function izaberiSlike(
+  izvor: Izvor,
+  najvise = NAJVISE_IZBORA,
+): Promise<string[] | 'bez-dozvole' | null> {
   const dozvola =
     izvor === 'kamera'
       ? await ImagePicker.requestCameraPermissionsAsync()
@@ -20,9 +24,9 @@ export async function izaberiSlike(izvor: Izvor): Promise<string[] | 'bez-dozvol
       : await ImagePicker.launchImageLibraryAsync({
           mediaTypes: ['images'],
           quality: 0.8,
-          allowsMultipleSelection: true,
-          selectionLimit: NAJVISE_SLIKA,
+          allowsMultipleSelection: najvise > 1,
+          selectionLimit: najvise,
         });
   if (rezultat.canceled || rezultat.assets.length === 0) return null;
-  return rezultat.assets.slice(0, NAJVISE_SLIKA).map((a) => a.uri);
+  return rezultat.assets.slice(0, najvise).map((a) => a.uri);
 }
