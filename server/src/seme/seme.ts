@@ -127,6 +127,7 @@ export const TABELE_ZA_PRAZNJENJE = [
   'obavestenje',
   'push_token',
   'ponuda',
+  'rezervacija_slike',
   'slika_oglasa',
   'oglas',
   'atribut',

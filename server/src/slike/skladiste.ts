@@ -59,6 +59,15 @@ export function tipSlike(kljuc: string): string {
   return 'image/jpeg';
 }
 
+async function sinhronizujFolder(folder: string): Promise<void> {
+  const f = await fs.open(folder, 'r');
+  try {
+    await f.sync();
+  } finally {
+    await f.close();
+  }
+}
+
 /** Files under one folder (`DATA_DIR/slike` on a server); folders are made on the first write. */
 export function lokalnoSkladiste(folder: string): SkladisteSlika {
   // The key's shape already rules out "..", absolute paths and backslashes.
@@ -67,10 +76,18 @@ export function lokalnoSkladiste(folder: string): SkladisteSlika {
     async sacuvaj(kljuc, podaci) {
       const cilj = putanja(kljuc);
       await fs.mkdir(path.dirname(cilj), { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
+      // Written aside and renamed, so a reader never sees half a file; flushed (the file, then
+      // its folder's entry) before the caller commits the row that points at it.
       const privremeni = `${cilj}.${randomBytes(6).toString('hex')}.tmp`;
-      await fs.writeFile(privremeni, podaci);
+      const fajl = await fs.open(privremeni, 'w');
+      try {
+        await fajl.writeFile(podaci);
+        await fajl.sync();
+      } finally {
+        await fajl.close();
+      }
       await fs.rename(privremeni, cilj);
+      await sinhronizujFolder(path.dirname(cilj));
     },
     async ucitaj(kljuc) {
       try {
