@@ -43,6 +43,7 @@ import { stranicaPotvrde } from './telefon/stranica';
 import { ruteOtpremanja } from './slike/otpremanje';
 import { ruteSlika } from './slike/rute';
 import { lokalnoSkladiste, type SkladisteSlika } from './slike/skladiste';
+import { proveriDemoBazu } from './demo';
 import { demoTajna } from './tajna';
 import { usluge } from './usluge';
 
@@ -187,6 +188,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     if (opcije.dodatneRute) await app.register(opcije.dodatneRute);
 
     await app.ready();
+    if (podesavanja.demo) await proveriDemoBazu(app.baza);
     if (
       podesavanja.demo &&
       (await posejDemo(app.baza, { demo: true, sada: sat.sada(), slike: app.slike }))

@@ -7,6 +7,7 @@ import {
   TeloPrijaveSema,
 } from '../../../core/ugovor/nalog';
 import { odgovori } from '../../../core/ugovor/omot';
+import { vracaKod } from '../demo';
 import { GreskaApi } from '../http/greska-api';
 import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
@@ -71,7 +72,9 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
       await sacuvajKod(app.baza, email, hesKoda(app.tajna, email, kod), app.sat.sada());
 
       return uspeh(
-        app.podesavanja.demo ? { poslato: true as const, devKod: kod } : { poslato: true as const },
+        vracaKod(app.podesavanja)
+          ? { poslato: true as const, devKod: kod }
+          : { poslato: true as const },
       );
     },
   );
@@ -98,7 +101,7 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
       const ishod = await app.baza.transaction().execute(async (trx) => {
         const provera = await iskoristiKod(trx, app.tajna, email, zahtev.body.kod, sada);
         if (!provera.vazi) return provera;
-        const nalog = await nadjiIliOtvoriNalog(trx, email, sada);
+        const nalog = await nadjiIliOtvoriNalog(trx, email, sada, app.podesavanja.demo);
         return {
           vazi: true as const,
           nov: nalog.nov,
