@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fs from 'node:fs';
 import path from 'node:path';
 import { GreskaPodesavanja, type Podesavanja } from './config';
+import { ciscenjePlugin } from './ciscenje/plugin';
 import { bazaPlugin } from './db/plugin';
 import { pttMesta } from './adrese/potvrda';
 import { ruteAdresa } from './adrese/rute';
@@ -142,6 +143,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     });
     await app.register(smsPlugin, { sms: opcije.sms });
     await app.register(obavestenjaPlugin);
+    await app.register(ciscenjePlugin);
     await app.register(autentikacija);
     // Before the routes: the document is collected as they are added.
     await app.register(dokumentacija);
