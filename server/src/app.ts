@@ -12,6 +12,7 @@ import { ruteAukcija } from './aukcije/rute';
 import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
+import { popisRuta } from './http/popisRuta';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
 import { ruteKategorija } from './kategorije/rute';
 import type { NadjiDogovor } from './korpa/cene';
@@ -23,6 +24,7 @@ import { ruteObjavljivanja } from './objavljivanje/rute';
 import { obavestenjaPlugin } from './obavestenja/plugin';
 import { ruteObavestenja } from './obavestenja/rute';
 import { ruteOglasa } from './oglasi/rute';
+import { ogranicenjePisanja } from './ogranicenje/pisanje';
 import { ruteOmiljenih } from './omiljeni/rute';
 import { rutePredlogaKategorije } from './predlog-kategorije/rute';
 import { preskocenaPosta, smtpPosta, type Posta } from './posta';
@@ -64,6 +66,8 @@ export interface OpcijeServera {
   logger?: FastifyServerOptions['logger'];
   /** How the price rule finds a buyer's deal; default: none. */
   nadjiDogovor?: NadjiDogovor;
+  /** Per-user write limits; default on. Tests of other rules turn them off. */
+  granicePisanja?: boolean;
   /** Registered last, under the root, before the server is made ready (routes that exist only in a test). */
   dodatneRute?: (app: FastifyInstance) => Promise<void>;
 }
@@ -122,6 +126,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
   }
 
   try {
+    await app.register(popisRuta);
     await app.register(greske, { spa });
 
     // External plugins.
@@ -147,6 +152,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     await app.register(autentikacija);
     // Before the routes: the document is collected as they are added.
     await app.register(dokumentacija);
+    if (opcije.granicePisanja !== false) await app.register(ogranicenjePisanja);
 
     // Routes, by resource.
     await app.register(
