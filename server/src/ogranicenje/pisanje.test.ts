@@ -5,7 +5,6 @@ import { dodajKorisnika } from '../oglasi/zaTestove';
 import { bearer, napraviTestServer, type TestServer } from '../testiranje/server';
 import { BEZ_GRANICE_PISANJA, GRANICE_PISANJA } from './granicePisanja';
 
-const MIN = 60_000;
 const sacuvaj = (s: TestServer, token: string) =>
   s.app.inject({
     method: 'POST',
