@@ -13,6 +13,7 @@ import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
 import { popisRuta } from './http/popisRuta';
+import { proveraTeksta } from './http/tekst';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
 import { ruteKategorija } from './kategorije/rute';
 import type { NadjiDogovor } from './korpa/cene';
@@ -128,6 +129,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
   try {
     await app.register(popisRuta);
     await app.register(greske, { spa });
+    await app.register(proveraTeksta);
 
     // External plugins.
     await app.register(bazaPlugin, { putanja: putanjaBaze });
