@@ -81,6 +81,26 @@ describe('the sweep', () => {
     await obavestenje(1, pre(DAN));
     await push(pre(CUVANJE.pushIzlazMs + 1));
     await push(pre(DAN));
+    const sms = (at: string) =>
+      b
+        .insertInto('sms_izlaz')
+        .values({ korisnik_id: korisnik, za: '+381601234567', tekst: 't', created_at: at })
+        .execute();
+    await sms(pre(CUVANJE.pushIzlazMs + 1));
+    await sms(pre(DAN));
+    const potvrda = (istice: string) =>
+      b
+        .insertInto('potvrda_telefona')
+        .values({
+          korisnik_id: korisnik,
+          telefon: '+381601234567',
+          token_hash: istice,
+          napravljena_at: istice,
+          istice_at: istice,
+        })
+        .execute();
+    await potvrda(pre(CUVANJE.potvrdaTelefonaMs + 1));
+    await potvrda(pre(-DAN));
     await b
       .insertInto('dogadjaj_ogranicenja')
       .values({ kljuc: 'k', at: pre(2 * DAN) })
@@ -95,6 +115,8 @@ describe('the sweep', () => {
       sesija: 2,
       obavestenja: 1,
       pushIzlaza: 1,
+      smsIzlaza: 1,
+      potvrdaTelefona: 1,
       ogranicenja: 1,
     });
     const ostale = await b.selectFrom('sesija').select('token_hash').orderBy('id').execute();

@@ -16,8 +16,10 @@ export const CUVANJE = {
   kodMs: DAN,
   /** Ended sessions (signed out, pushed out by a newer one, or idle past their limit). */
   sesijaMs: 30 * DAN,
-  /** Pushes recorded while no push service was configured. */
+  /** Pushes and text messages recorded while no push or SMS service was configured. */
   pushIzlazMs: 7 * DAN,
+  /** Phone confirmation links, once expired. */
+  potvrdaTelefonaMs: DAN,
   /** Notifications the user has read. */
   procitanoObavestenjeMs: 90 * DAN,
   /**
@@ -35,6 +37,8 @@ export interface Ocisceno {
   kodova: number;
   sesija: number;
   pushIzlaza: number;
+  smsIzlaza: number;
+  potvrdaTelefona: number;
   obavestenja: number;
   ogranicenja: number;
   mesta: number;
@@ -69,6 +73,14 @@ export async function ocisti(
   const pushIzlaza = await broj(
     baza.deleteFrom('push_izlaz').where('created_at', '<', pre(sada, CUVANJE.pushIzlazMs)),
   );
+  const smsIzlaza = await broj(
+    baza.deleteFrom('sms_izlaz').where('created_at', '<', pre(sada, CUVANJE.pushIzlazMs)),
+  );
+  const potvrdaTelefona = await broj(
+    baza
+      .deleteFrom('potvrda_telefona')
+      .where('istice_at', '<', pre(sada, CUVANJE.potvrdaTelefonaMs)),
+  );
   const obavestenja = await broj(
     baza
       .deleteFrom('obavestenje')
@@ -98,5 +110,16 @@ export async function ocisti(
   const nedovrsenih = await slike.ocistiNedovrsene(
     new Date(sada.getTime() - CUVANJE.nedovrsenaSlikaMs),
   );
-  return { kodova, sesija, pushIzlaza, obavestenja, ogranicenja, mesta, slikaBezReda, nedovrsenih };
+  return {
+    kodova,
+    sesija,
+    pushIzlaza,
+    smsIzlaza,
+    potvrdaTelefona,
+    obavestenja,
+    ogranicenja,
+    mesta,
+    slikaBezReda,
+    nedovrsenih,
+  };
 }

@@ -61,6 +61,7 @@ export const GRANICE_PISANJA: Readonly<Record<string, GranicaPisanja>> = {
   'POST /api/v1/me/push': SITNO,
   'DELETE /api/v1/me/push': SITNO,
   'POST /api/v1/obavestenja': SITNO,
+  'DELETE /api/v1/me': g([3, MIN], [10, SAT]),
 };
 
 /** Writes without a row above: signing in has its own limits, signing out cannot be abused. */

@@ -90,4 +90,3 @@ export async function ukiniSesiju(baza: Kysely<Baza>, sesijaId: number, sada: Da
     .where('ukinuta_at', 'is', null)
     .execute();
 }
-

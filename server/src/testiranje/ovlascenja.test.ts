@@ -68,8 +68,52 @@ const MATRICA: Red[] = [
     200,
     401,
   ],
+  ['GET /api/v1/me/izvoz', () => ({ url: '/api/v1/me/izvoz' }), 200, 200, 401],
+  ['PATCH /api/v1/me', () => ({ url: '/api/v1/me', telo: { ime: 'Marko' } }), 200, 200, 401],
+  [
+    'PUT /api/v1/me/adresa',
+    () => ({
+      url: '/api/v1/me/adresa',
+      telo: {
+        ime: 'Marko',
+        telefon: '',
+        mesto: 'Novi Sad',
+        ulica: 'Bulevar',
+        broj: '1',
+        ptt: '',
+        napomena: '',
+      },
+    }),
+    200,
+    200,
+    401,
+  ],
+  [
+    'PUT /api/v1/me/telefon',
+    () => ({ url: '/api/v1/me/telefon', telo: { telefon: '' } }),
+    200,
+    200,
+    401,
+  ],
+  ['GET /api/v1/demo/sms', () => ({ url: '/api/v1/demo/sms' }), 200, 200, 401],
+  ['GET /api/v1/obavestenja', () => ({ url: '/api/v1/obavestenja' }), 200, 200, 401],
+  ['POST /api/v1/obavestenja', () => ({ url: '/api/v1/obavestenja' }), 200, 200, 401],
+  ['GET /api/v1/me/obavestenja', () => ({ url: '/api/v1/me/obavestenja' }), 200, 200, 401],
+  [
+    'PUT /api/v1/me/obavestenja',
+    () => ({ url: '/api/v1/me/obavestenja', telo: { push: {} } }),
+    200,
+    200,
+    401,
+  ],
+  // Closing an account: like signing out, the row closes accounts of its own.
+  ['DELETE /api/v1/me', () => ({ url: '/api/v1/me' }), 200, 200, 401],
+  // A confirmation link is its own proof: a session neither helps nor is needed.
+  ['GET /potvrdi-broj/:token', () => ({ url: `/potvrdi-broj/${'x'.repeat(43)}` }), 410, 410, 410],
+  ['POST /potvrdi-broj/:token', () => ({ url: `/potvrdi-broj/${'x'.repeat(43)}` }), 410, 410, 410],
   // Public reading.
   ['GET /api/v1/kategorije', () => ({ url: '/api/v1/kategorije' }), 200, 200, 200],
+  ['GET /api/v1/dokument/:slug', () => ({ url: '/api/v1/dokument/uslovi' }), 200, 200, 200],
   [
     'GET /api/v1/kategorije/predlog',
     () => ({ url: '/api/v1/kategorije/predlog?q=alat' }),
@@ -269,8 +313,8 @@ describe('authorization matrix', () => {
   it.each(MATRICA)('%s', async (ruta, pripremi, vlasnik, drugi, bez) => {
     const metod = ruta.split(' ')[0]!;
     const poziv = await pripremi(svet);
-    // Signing out ends the sessions it is called with: those rows sign out users of their own.
-    const odjava = ruta.includes('/auth/logout');
+    // Signing out and closing end the sessions they are called with: those rows use users of their own.
+    const odjava = ruta.includes('/auth/logout') || ruta === 'DELETE /api/v1/me';
     const svez = async () => (await dodajKorisnika(app.baza, 'Odjava', new Date())).token;
     const bezSesije = await pozovi(metod, poziv, null);
     const kaoDrugi = await pozovi(metod, poziv, odjava ? await svez() : svet.drugi.token);
