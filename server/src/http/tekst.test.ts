@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { napraviTestServer } from '../testiranje/server';
+import { dodajKorisnika } from '../oglasi/zaTestove';
+import { bearer, napraviTestServer } from '../testiranje/server';
 
 // A route that exists only here answers the body as the routes receive it.
 let app: FastifyInstance;
@@ -70,13 +71,14 @@ describe('text in JSON bodies', () => {
   });
 
   it('applies to the routes of the API, before their own checks', async () => {
+    const { token } = await dodajKorisnika(app.baza, 'Marko', new Date());
     const r = await app.inject({
       method: 'POST',
       url: '/api/v1/listings',
       payload: '{"naslov":"Bušilica\\u0000"}',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...bearer(token) },
     });
-    // The route itself would answer 401: there is no session.
-    expect(r.statusCode).toBe(400);
+    // The route itself would answer 400 neispravno_polje: no category is given.
+    expect(r.json().error).toEqual(NEISPRAVAN);
   });
 });

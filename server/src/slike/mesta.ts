@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
+import { NAJVISE_SLIKA_PO_OGLASU } from '../../../core/ugovor/granice';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
 
-export const NAJVISE_SLIKA_PO_OGLASU = 24;
 /** Longer than any upload takes; a place left by a crashed process lapses after it. */
 export const TRAJANJE_MESTA_MS = 10 * 60_000;
 

@@ -20,7 +20,7 @@ import {
   PrevelikaSlika,
   vrstaPoBajtovima,
 } from './obrada';
-import { NAJVISE_SLIKA_PO_OGLASU, oslobodiMesto, zauzmiMesto } from './mesta';
+import { oslobodiMesto, zauzmiMesto } from './mesta';
 import { kljucSlikeOglasa } from './skladiste';
 
 /** Room for the multipart framing and a few plain fields around the file. */

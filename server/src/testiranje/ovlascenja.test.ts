@@ -20,6 +20,8 @@ interface Svet {
   objavljen: number;
   aukcija: number;
   slika: (oglasId: number) => Promise<{ id: number; kljuc: string }>;
+  /** A new item in the owner's cart (another seller's listing); its id. */
+  stavka: () => Promise<number>;
 }
 /** [route, prepares the call, status as owner, as the other user, without a session] */
 type Red = [string, (s: Svet) => Promise<Poziv> | Poziv, number, number, number];
@@ -111,6 +113,50 @@ const MATRICA: Red[] = [
   // A confirmation link is its own proof: a session neither helps nor is needed.
   ['GET /potvrdi-broj/:token', () => ({ url: `/potvrdi-broj/${'x'.repeat(43)}` }), 410, 410, 410],
   ['POST /potvrdi-broj/:token', () => ({ url: `/potvrdi-broj/${'x'.repeat(43)}` }), 410, 410, 410],
+  // Buying: the cart and its items are the buyer's; another user is told the item does not exist.
+  ['GET /api/v1/korpa', () => ({ url: '/api/v1/korpa' }), 200, 200, 401],
+  ['GET /api/v1/kasa', () => ({ url: '/api/v1/kasa' }), 200, 200, 401],
+  ['GET /api/v1/kupovine', () => ({ url: '/api/v1/kupovine' }), 200, 200, 401],
+  [
+    'PATCH /api/v1/korpa/stavke/:id',
+    async (s) => ({ url: `/api/v1/korpa/stavke/${await s.stavka()}`, telo: { kolicina: 1 } }),
+    200,
+    404,
+    401,
+  ],
+  // Removing is scoped to the caller's cart: another user's id removes nothing and answers their own.
+  [
+    'DELETE /api/v1/korpa/stavke/:id',
+    async (s) => ({ url: `/api/v1/korpa/stavke/${await s.stavka()}` }),
+    200,
+    200,
+    401,
+  ],
+  // An order's body is checked only for a signed-in buyer.
+  ['POST /api/v1/orders', () => ({ url: '/api/v1/orders', telo: {} }), 400, 400, 401],
+  ['GET /api/v1/mesta', () => ({ url: '/api/v1/mesta?q=Novi' }), 200, 200, 200],
+  ['GET /api/v1/ulice', () => ({ url: '/api/v1/ulice?ptt=21000&q=Bul' }), 200, 200, 200],
+  // The API document and its reference page.
+  ['GET /api/v1/openapi.json', () => ({ url: '/api/v1/openapi.json' }), 200, 200, 200],
+  ['GET /api/docs', () => ({ url: '/api/docs' }), 200, 200, 200],
+  ['GET /api/docs/json', () => ({ url: '/api/docs/json' }), 200, 200, 200],
+  ['GET /api/docs/yaml', () => ({ url: '/api/docs/yaml' }), 200, 200, 200],
+  // The reference page's own address is /api/docs.
+  [
+    'GET /api/docs/static/index.html',
+    () => ({ url: '/api/docs/static/index.html' }),
+    302,
+    302,
+    302,
+  ],
+  [
+    'GET /api/docs/static/swagger-initializer.js',
+    () => ({ url: '/api/docs/static/swagger-initializer.js' }),
+    200,
+    200,
+    200,
+  ],
+  ['GET /api/docs/static/*', () => ({ url: '/api/docs/static/swagger-ui.css' }), 200, 200, 200],
   // Public reading.
   ['GET /api/v1/kategorije', () => ({ url: '/api/v1/kategorije' }), 200, 200, 200],
   ['GET /api/v1/dokument/:slug', () => ({ url: '/api/v1/dokument/uslovi' }), 200, 200, 200],
@@ -282,6 +328,20 @@ beforeAll(async () => {
       aukcija_kraj_at: '2099-01-01T00:00:00.000Z',
     }),
     slika,
+    stavka: async () => {
+      const tudji = await oglas({
+        prodavac_id: drugi.id,
+        kategorija_id: kategorija,
+        naslov: 'Tuđa brusilica',
+      });
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/v1/korpa/stavke',
+        payload: { listingId: tudji },
+        headers: bearer(vlasnik.token),
+      });
+      return (r.json() as { data: { stavkaId: number } }).data.stavkaId;
+    },
   };
 });
 afterAll(() => app.close());
