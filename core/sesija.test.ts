@@ -63,6 +63,22 @@ describe('session token', () => {
     expect(await citanje).toBe('novi');
   });
 
+  it.each([
+    ['signing in', null, 'novi'],
+    ['signing out', 'stari', null],
+  ])('keeps memory as the store is when the store fails while %s', async (_opis, pre, posle) => {
+    const { s, sadrzaj } = skladiste(pre ? { lunaro_token: pre } : {});
+    const sesija = napraviSesiju({
+      ...s,
+      upisi: () => Promise.reject(new Error('skladište puno')),
+      obrisi: () => Promise.reject(new Error('skladište zaključano')),
+    });
+    expect(await sesija.getToken()).toBe(pre);
+    await expect(sesija.setToken(posle)).rejects.toThrow(/skladište/);
+    expect(await sesija.getToken()).toBe(pre);
+    expect(sadrzaj.get('lunaro_token') ?? null).toBe(pre);
+  });
+
   it('passes a failing store read on to the caller', async () => {
     const sesija = napraviSesiju({
       procitaj: () => Promise.reject(new Error('keychain zaključan')),

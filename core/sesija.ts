@@ -15,10 +15,15 @@ export function napraviSesiju(skladiste: SigurnoSkladiste) {
     return kes;
   }
 
+  /**
+   * Memory follows the store: when the write fails, the error goes to the caller and the token
+   * in memory stays what the store holds, so no call carries a token the device did not keep.
+   */
   async function setToken(token?: string | null): Promise<void> {
-    kes = token || null;
-    if (token) await skladiste.upisi(KLJUC_TOKENA, token);
+    const novi = token || null;
+    if (novi) await skladiste.upisi(KLJUC_TOKENA, novi);
     else await skladiste.obrisi(KLJUC_TOKENA);
+    kes = novi;
   }
 
   return { getToken, setToken };

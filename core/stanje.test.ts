@@ -60,6 +60,18 @@ describe('osveziStanje', () => {
     expect(fetch).not.toHaveBeenCalled();
     expect(stanje.trenutno()).toEqual(NULA_STANJE);
   });
+
+  it('drops an answer that arrives after its session ended and the counts were zeroed', async () => {
+    let stigni: (r: Response) => void = () => undefined;
+    const { stanje, odjavi } = postavka([() => new Promise<Response>((r) => (stigni = r))]);
+    const osvezavanje = stanje.osveziStanje();
+    await sacekaj();
+    odjavi();
+    stanje.postaviStanje(NULA_STANJE);
+    stigni(json({ data: { korpa: 3, poruke: 2, obavestenja: 1, prodaje: 4 } }));
+    await osvezavanje;
+    expect(stanje.trenutno()).toEqual(NULA_STANJE);
+  });
 });
 
 describe('postaviStanje', () => {

@@ -43,6 +43,8 @@ export function napraviStanje(z: Zavisnosti) {
       const telo = (await odgovor.json()) as {
         data?: Partial<Record<keyof Stanje, unknown>>;
       } | null;
+      // The session ended (or changed) while this was under way: its counts are no one's now.
+      if ((await z.getToken()) !== token) return;
       const podaci = telo?.data;
       objavi({
         korpa: broj(podaci?.korpa),

@@ -107,6 +107,21 @@ function urlIz(odgovor: ExpoObavestenja.NotificationResponse | null | undefined)
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
+/**
+ * Responses already acted on, for the life of the JS process: the system hands the last tap out
+ * again to every later read (a root recreated after its activity was destroyed), and it must not
+ * open its screen again.
+ */
+const obradjeni = new Set<string>();
+
+function prviPut(odgovor: ExpoObavestenja.NotificationResponse): boolean {
+  const { identifier } = odgovor.notification.request;
+  const kljuc = `${identifier}\u0000${odgovor.actionIdentifier}`;
+  if (obradjeni.has(kljuc)) return false;
+  obradjeni.add(kljuc);
+  return true;
+}
+
 function pratiOtvaranjeObavestenja(akcija: (url: string) => void): () => void {
   if (!DOSTUPAN) return () => undefined;
   let zaustavljeno = false;
@@ -115,16 +130,17 @@ function pratiOtvaranjeObavestenja(akcija: (url: string) => void): () => void {
   void (async () => {
     const N = await obavestenja();
     try {
-      // The tap that opened the app, if any.
-      const url = urlIz(await N.getLastNotificationResponseAsync());
-      if (url && !zaustavljeno) akcija(url);
+      // The tap that opened the app, if any, unless it was handled already.
+      const poslednji = await N.getLastNotificationResponseAsync();
+      const url = urlIz(poslednji);
+      if (poslednji && url && !zaustavljeno && prviPut(poslednji)) akcija(url);
     } catch {
       // Then there is simply nothing to open.
     }
     if (zaustavljeno) return;
     pretplata = N.addNotificationResponseReceivedListener((odgovor) => {
       const url = urlIz(odgovor);
-      if (url) akcija(url);
+      if (url && prviPut(odgovor)) akcija(url);
     });
   })().catch(() => undefined);
 

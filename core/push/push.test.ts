@@ -240,7 +240,12 @@ describe('postaviPrikaz', () => {
 });
 
 describe('pratiOtvaranjeObavestenja', () => {
-  const odgovor = (data: unknown) => ({ notification: { request: { content: { data } } } });
+  let brojac = 0;
+  /** A tap on a notification; each call is a new notification unless its id is given. */
+  const odgovor = (data: unknown, identifier = `n${++brojac}`) => ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { request: { identifier, content: { data } } },
+  });
 
   it('opens the tap that started the app, then every later tap with a url', async () => {
     mockN.getLastNotificationResponseAsync.mockResolvedValue(odgovor({ url: '/oglas/7' }));
@@ -258,6 +263,28 @@ describe('pratiOtvaranjeObavestenja', () => {
 
     stop();
     expect(mockUkloni).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a tap once, however often the root mounts again and reads the last one', async () => {
+    const tap = odgovor({ url: '/oglas/7' }, 'otvorio-aplikaciju');
+    mockN.getLastNotificationResponseAsync.mockResolvedValue(tap);
+    const push = ucitaj();
+    const akcija = jest.fn();
+    push.pratiOtvaranjeObavestenja(akcija)();
+    await sacekaj();
+    const stop = push.pratiOtvaranjeObavestenja(akcija);
+    await sacekaj();
+    expect(akcija.mock.calls).toEqual([['/oglas/7']]);
+
+    // A tap taken by the listener is the last response at the next mount: not opened again.
+    const kasniji = odgovor({ url: '/poruke/3' }, 'kasniji');
+    const slusalac = mockN.addNotificationResponseReceivedListener.mock.calls.at(-1)![0];
+    slusalac(kasniji);
+    stop();
+    mockN.getLastNotificationResponseAsync.mockResolvedValue(kasniji);
+    push.pratiOtvaranjeObavestenja(akcija);
+    await sacekaj();
+    expect(akcija.mock.calls).toEqual([['/oglas/7'], ['/poruke/3']]);
   });
 
   it('still listens when reading the opening tap fails', async () => {

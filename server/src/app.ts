@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fs from 'node:fs';
 import path from 'node:path';
 import { GreskaPodesavanja, type Podesavanja } from './config';
+import { ciscenjePlugin } from './ciscenje/plugin';
 import { bazaPlugin } from './db/plugin';
 import { pttMesta } from './adrese/potvrda';
 import { ruteAdresa } from './adrese/rute';
@@ -11,6 +12,8 @@ import { ruteAukcija } from './aukcije/rute';
 import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
+import { popisRuta } from './http/popisRuta';
+import { proveraTeksta } from './http/tekst';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
 import { ruteKategorija } from './kategorije/rute';
 import type { NadjiDogovor } from './korpa/cene';
@@ -22,6 +25,7 @@ import { ruteObjavljivanja } from './objavljivanje/rute';
 import { obavestenjaPlugin } from './obavestenja/plugin';
 import { ruteObavestenja } from './obavestenja/rute';
 import { ruteOglasa } from './oglasi/rute';
+import { ogranicenjePisanja } from './ogranicenje/pisanje';
 import { ruteOmiljenih } from './omiljeni/rute';
 import { rutePredlogaKategorije } from './predlog-kategorije/rute';
 import { preskocenaPosta, smtpPosta, type Posta } from './posta';
@@ -43,6 +47,7 @@ import { stranicaPotvrde } from './telefon/stranica';
 import { ruteOtpremanja } from './slike/otpremanje';
 import { ruteSlika } from './slike/rute';
 import { lokalnoSkladiste, type SkladisteSlika } from './slike/skladiste';
+import { proveriDemoBazu } from './demo';
 import { demoTajna } from './tajna';
 import { usluge } from './usluge';
 
@@ -62,6 +67,8 @@ export interface OpcijeServera {
   logger?: FastifyServerOptions['logger'];
   /** How the price rule finds a buyer's deal; default: none. */
   nadjiDogovor?: NadjiDogovor;
+  /** Per-user write limits; default on. Tests of other rules turn them off. */
+  granicePisanja?: boolean;
   /** Registered last, under the root, before the server is made ready (routes that exist only in a test). */
   dodatneRute?: (app: FastifyInstance) => Promise<void>;
 }
@@ -120,7 +127,9 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
   }
 
   try {
+    await app.register(popisRuta);
     await app.register(greske, { spa });
+    await app.register(proveraTeksta);
 
     // External plugins.
     await app.register(bazaPlugin, { putanja: putanjaBaze });
@@ -141,9 +150,11 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     });
     await app.register(smsPlugin, { sms: opcije.sms });
     await app.register(obavestenjaPlugin);
+    await app.register(ciscenjePlugin);
     await app.register(autentikacija);
     // Before the routes: the document is collected as they are added.
     await app.register(dokumentacija);
+    if (opcije.granicePisanja !== false) await app.register(ogranicenjePisanja);
 
     // Routes, by resource.
     await app.register(
@@ -187,6 +198,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     if (opcije.dodatneRute) await app.register(opcije.dodatneRute);
 
     await app.ready();
+    if (podesavanja.demo) await proveriDemoBazu(app.baza);
     if (
       podesavanja.demo &&
       (await posejDemo(app.baza, { demo: true, sada: sat.sada(), slike: app.slike }))

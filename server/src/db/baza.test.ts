@@ -18,10 +18,13 @@ describe('database', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('runs in WAL mode with foreign keys enforced', async () => {
+  it('runs in WAL mode, syncing every commit, with foreign keys enforced', async () => {
     await migriraj(baza);
     const { rows: rezim } = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(baza);
     expect(rezim[0]?.journal_mode).toBe('wal');
+    // 2 is FULL: NORMAL (1) in WAL may lose the last commits to a power cut.
+    const { rows: sinhrono } = await sql<{ synchronous: number }>`pragma synchronous`.execute(baza);
+    expect(sinhrono[0]?.synchronous).toBe(2);
     await expect(
       baza
         .insertInto('sesija')

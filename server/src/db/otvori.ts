@@ -9,6 +9,9 @@ export function otvoriBazu(putanja: string): Kysely<Baza> {
   const veza = new Database(putanja);
   // WAL lets readers (the 30-second badge poll) run beside a writer.
   veza.pragma('journal_mode = WAL');
+  // An acknowledged write (a bid, an order, a photo's row) must survive a power cut, not only a
+  // crash of the process: FULL syncs the log at every commit (cost: bench/sinhronizacija.mjs).
+  veza.pragma('synchronous = FULL');
   veza.pragma('foreign_keys = ON');
   veza.pragma('busy_timeout = 5000');
   return new Kysely<Baza>({ dialect: new SqliteDialect({ database: veza }) });

@@ -25,6 +25,8 @@ export interface KorisnikTabela {
   obavestenja_mejlom: Generated<number>;
   /** Set when the user closed the account; its personal fields are erased then. */
   zatvoren_at: string | null;
+  /** 1: opened by a demo server (or its seed). */
+  demo: Generated<number>;
 }
 
 /** A link that confirms a phone number for one account; only the token's SHA-256 is kept. */
@@ -153,6 +155,13 @@ export interface SlikaOglasaTabela {
   napravljena_at: string;
   /** The uploader's `Idempotency-Key`, unique per listing; null when none was sent. */
   kljuc_ponavljanja: string | null;
+}
+
+/** A place held for a photo upload in flight; it counts toward the listing's limit until it lapses. */
+export interface RezervacijaSlikeTabela {
+  id: Generated<number>;
+  oglas_id: number;
+  istice_at: string;
 }
 
 /** The last stock-code number given to a seller. */
@@ -452,6 +461,7 @@ export interface Baza {
   atribut: AtributTabela;
   oglas: OglasTabela;
   slika_oglasa: SlikaOglasaTabela;
+  rezervacija_slike: RezervacijaSlikeTabela;
   ponuda: PonudaTabela;
   push_token: PushTokenTabela;
   obavestenje: ObavestenjeTabela;

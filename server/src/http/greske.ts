@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Socket } from 'node:net';
+import { procitajUtf8 } from './tekst';
 import { GreskaApi } from './greska-api';
 import { neuspeh } from './omotac';
 import { porukaValidacije } from './validacija';
@@ -169,8 +170,14 @@ export const greske = fp<OpcijeGresaka>(
     const json = app.getDefaultJsonParser('error', 'error');
     app.removeContentTypeParser('application/json');
     // Clients send `content-type: application/json` on bodiless POSTs such as logout.
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (zahtev, telo, gotovo) => {
-      const tekst = typeof telo === 'string' ? telo : telo.toString('utf8');
+    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (zahtev, telo, gotovo) => {
+      let tekst: string;
+      try {
+        tekst = typeof telo === 'string' ? telo : procitajUtf8(telo);
+      } catch (greska) {
+        gotovo(greska as Error, undefined);
+        return;
+      }
       if (tekst === '') gotovo(null, undefined);
       else json(zahtev, tekst, gotovo);
     });

@@ -3,11 +3,12 @@ import type { Adresa, Korisnik } from '../../../core/ugovor';
 import type { Baza, KorisnikTabela } from '../db';
 import { cekaPotvrdu } from '../telefon/potvrda';
 
-/** The first sign-in with an address opens the account. */
+/** The first sign-in with an address opens the account; a demo server marks its accounts. */
 export async function nadjiIliOtvoriNalog(
   baza: Kysely<Baza>,
   email: string,
   sada: Date,
+  demo = false,
 ): Promise<{ id: number; nov: boolean }> {
   const postojeci = await baza
     .selectFrom('korisnik')
@@ -17,7 +18,7 @@ export async function nadjiIliOtvoriNalog(
   if (postojeci !== undefined) return { id: postojeci.id, nov: false };
   const { id } = await baza
     .insertInto('korisnik')
-    .values({ email, clan_od: sada.toISOString() })
+    .values({ email, clan_od: sada.toISOString(), demo: demo ? 1 : 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id, nov: true };

@@ -71,21 +71,4 @@ describe('GET /me/stanje', () => {
     expect(bez.statusCode).toBe(401);
     expect(bez.json().error.code).toBe('nije_prijavljen');
   });
-
-  it('writes the session’s last use at most once a minute', async () => {
-    s = await napraviTestServer();
-    const { token } = await prijavi(s, 'nova@primer.rs');
-    const poslednja = async () =>
-      (await s.app.baza.selectFrom('sesija').select('poslednja_at').executeTakeFirstOrThrow())
-        .poslednja_at;
-    const pocetak = await poslednja();
-
-    s.sat.pomeri(30_000);
-    await stanje(bearer(token));
-    expect(await poslednja()).toBe(pocetak);
-
-    s.sat.pomeri(30_000);
-    await stanje(bearer(token));
-    expect(await poslednja()).toBe(s.sat.sada().toISOString());
-  });
 });

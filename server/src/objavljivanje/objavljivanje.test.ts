@@ -308,6 +308,74 @@ describe('PATCH /listings/{id}', () => {
   });
 });
 
+describe('PATCH /listings/{id} of an auction with a bid', () => {
+  async function aukcijaSaPonudom() {
+    const id = await novaAukcija();
+    await app.baza
+      .updateTable('oglas')
+      .set({ naslov: 'Aku bušilica Makita', opis: 'Malo korišćena.' })
+      .where('id', '=', id)
+      .execute();
+    await app.baza
+      .insertInto('ponuda')
+      .values({
+        oglas_id: id,
+        korisnik_id: drugi.id,
+        max_para: 5000,
+        cena_para: 1000,
+        napravljena_at: 'x',
+      })
+      .execute();
+    return id;
+  }
+  const procitaj = (id: number) =>
+    app.baza.selectFrom('oglas').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+  it.each<[string, () => Record<string, unknown> | Promise<Record<string, unknown>>]>([
+    ['the title', () => ({ naslov: 'Nešto drugo' })],
+    ['the description rewritten', () => ({ opis: 'Potpuno nova.' })],
+    ['the condition', () => ({ stanje: 'novo' })],
+    [
+      'the category',
+      async () => ({ categoryId: await dodajKategoriju(app.baza, 'Brusilice', vrh) }),
+    ],
+    ['the postage', () => ({ isporuka: { postarinaPara: 9_999_900 } })],
+    ['the pickup', () => ({ isporuka: { licno: false } })],
+    ['the attributes', () => ({ atributi: { brend: 'Bosch' } })],
+    ['the town', () => ({ lokacijaGrad: 'Subotica' })],
+  ])('refuses a change to %s with 409 and changes nothing', async (_opis, telo) => {
+    const id = await aukcijaSaPonudom();
+    const pre = await procitaj(id);
+    const r = await posalji('PATCH', `/listings/${id}`, await telo());
+    expect(r.statusCode).toBe(409);
+    expect(r.json().error).toEqual({
+      code: 'aukcija_ima_ponude',
+      message:
+        'Aukcija već ima ponude, pa se njeni uslovi više ne menjaju. Opis možeš samo da dopuniš.',
+    });
+    expect(await procitaj(id)).toEqual(pre);
+  });
+
+  it('takes text added to the description, marked as added after bidding', async () => {
+    const id = await aukcijaSaPonudom();
+    const r = await posalji('PATCH', `/listings/${id}`, {
+      naslov: 'Aku bušilica Makita',
+      opis: 'Malo korišćena.\n\nIde uz nju i torba.',
+    });
+    expect(r.statusCode).toBe(200);
+    expect((await procitaj(id)).opis).toBe(
+      'Malo korišćena.\n\nDopunjeno posle prve ponude, 1.3.2025.:\nIde uz nju i torba.',
+    );
+  });
+
+  it('lets an auction without bids change its terms', async () => {
+    const id = await novaAukcija();
+    const r = await posalji('PATCH', `/listings/${id}`, { naslov: 'Nov naslov', stanje: 'novo' });
+    expect(r.statusCode).toBe(200);
+    expect(await procitaj(id)).toMatchObject({ naslov: 'Nov naslov', stanje: 'novo' });
+  });
+});
+
 describe('POST /listings/{id}/zaliha', () => {
   it('moves a draft and a published listing into stock', async () => {
     const { id } = await napravi();

@@ -7,12 +7,12 @@ import { uspeh } from '../http/omotac';
 import { prijavljeni } from '../http/autentikacija';
 import { teloProveravaRuta } from '../http/provera';
 import { izmeneOglasa } from './izmena';
+import { sacuvajPoUslovima } from './usloviAukcije';
 import {
   napraviOglas,
   objavi,
   proveriIzmenjiv,
   proveriKategoriju,
-  sacuvajIzmene,
   svojOglas,
   uZalihu,
   zaOdgovor,
@@ -84,7 +84,7 @@ export const ruteObjavljivanja: FastifyPluginAsyncTypebox = async (app) => {
         body: IzmenaOglasaSema,
         response: odgovori(
           NapravljenOglasSema,
-          `${TUDJI}, neispravno polje (400 neispravno_polje, poruka imenuje polje), prodat ili završen oglas (409).`,
+          `${TUDJI}, neispravno polje (400 neispravno_polje, poruka imenuje polje), prodat ili završen oglas, ili aukcija sa ponudama čiji bi se uslovi promenili (409).`,
         ),
       },
       ...teloProveravaRuta,
@@ -115,7 +115,7 @@ export const ruteObjavljivanja: FastifyPluginAsyncTypebox = async (app) => {
         izmene.atributi ??= '{}';
       }
       if (Object.keys(izmene).length === 0) return uspeh(zaOdgovor(oglas));
-      return uspeh(zaOdgovor(await sacuvajIzmene(app.baza, oglas.id, izmene, app.sat.sada())));
+      return uspeh(zaOdgovor(await sacuvajPoUslovima(app.baza, oglas.id, izmene, app.sat.sada())));
     },
   );
 

@@ -17,6 +17,10 @@ const CISCENJE_NA_MS = 10 * 60_000;
 export interface Ogranicenje {
   /** Refuses with 429 when any rule is exhausted; otherwise counts one event for each rule. */
   proveri(pravila: readonly Pravilo[]): Promise<{ at: string }>;
+  /** Refuses with 429 like `proveri`, but counts nothing (events are counted later, by outcome). */
+  dozvoli(pravila: readonly Pravilo[]): Promise<void>;
+  /** Counts one event under each key. */
+  zabelezi(kljucevi: readonly string[]): Promise<void>;
   /** Takes back the events `proveri` counted, for a request that failed on our side. */
   ponisti(kljucevi: readonly string[], at: string): Promise<void>;
 }
@@ -44,38 +48,65 @@ export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
     await baza.deleteFrom('dogadjaj_ogranicenja').where('at', '<', granica).execute();
   }
 
+  /** Throws the 429 when a rule has no room left at `sada`. */
+  async function proveriMesto(
+    trx: Kysely<Baza>,
+    pravila: readonly Pravilo[],
+    sada: Date,
+  ): Promise<void> {
+    let cekanjeMs = 0;
+    for (const { kljuc, najvise, prozorMs } of pravila) {
+      // The `najvise` newest events in the window; a slot frees when the oldest of them leaves it.
+      const skorasnji = await trx
+        .selectFrom('dogadjaj_ogranicenja')
+        .select('at')
+        .where('kljuc', '=', kljuc)
+        .where('at', '>', new Date(sada.getTime() - prozorMs).toISOString())
+        .orderBy('at', 'desc')
+        .limit(najvise)
+        .execute();
+      const najstariji = skorasnji[najvise - 1];
+      if (najstariji !== undefined) {
+        cekanjeMs = Math.max(cekanjeMs, Date.parse(najstariji.at) + prozorMs - sada.getTime());
+      }
+    }
+    if (cekanjeMs > 0) throw odbij(cekanjeMs);
+  }
+
+  async function upisi(trx: Kysely<Baza>, kljucevi: readonly string[], at: string) {
+    // Several rules may share a key (per 30 s and per hour): one event serves them all.
+    const razliciti = [...new Set(kljucevi)];
+    if (razliciti.length === 0) return;
+    await trx
+      .insertInto('dogadjaj_ogranicenja')
+      .values(razliciti.map((kljuc) => ({ kljuc, at })))
+      .execute();
+  }
+
   return {
     async proveri(pravila) {
       const sada = sat.sada();
       const at = sada.toISOString();
       await ocistiPovremeno(sada);
       await baza.transaction().execute(async (trx) => {
-        let cekanjeMs = 0;
-        for (const { kljuc, najvise, prozorMs } of pravila) {
-          // The `najvise` newest events in the window; a slot frees when the oldest of them leaves it.
-          const skorasnji = await trx
-            .selectFrom('dogadjaj_ogranicenja')
-            .select('at')
-            .where('kljuc', '=', kljuc)
-            .where('at', '>', new Date(sada.getTime() - prozorMs).toISOString())
-            .orderBy('at', 'desc')
-            .limit(najvise)
-            .execute();
-          const najstariji = skorasnji[najvise - 1];
-          if (najstariji !== undefined) {
-            cekanjeMs = Math.max(cekanjeMs, Date.parse(najstariji.at) + prozorMs - sada.getTime());
-          }
-        }
-        if (cekanjeMs > 0) throw odbij(cekanjeMs);
-        // Several rules may share a key (per 30 s and per hour): one event serves them all.
-        const kljucevi = [...new Set(pravila.map((p) => p.kljuc))];
-        if (kljucevi.length === 0) return;
-        await trx
-          .insertInto('dogadjaj_ogranicenja')
-          .values(kljucevi.map((kljuc) => ({ kljuc, at })))
-          .execute();
+        await proveriMesto(trx, pravila, sada);
+        await upisi(
+          trx,
+          pravila.map((p) => p.kljuc),
+          at,
+        );
       });
       return { at };
+    },
+
+    async dozvoli(pravila) {
+      await proveriMesto(baza, pravila, sat.sada());
+    },
+
+    async zabelezi(kljucevi) {
+      const sada = sat.sada();
+      await ocistiPovremeno(sada);
+      await upisi(baza, kljucevi, sada.toISOString());
     },
 
     async ponisti(kljucevi, at) {

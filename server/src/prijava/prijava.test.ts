@@ -263,17 +263,17 @@ describe('rate limits of /auth/otp', () => {
     expect(s.posta.poslate).toHaveLength(2);
   });
 
-  it('allows five codes per address per hour', async () => {
-    for (let i = 0; i < 5; i++) {
+  it('backs off five minutes after three codes to one address, never an hour', async () => {
+    for (let i = 0; i < 3; i++) {
       expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
       s.sat.pomeri(31_000);
     }
     const odbijen = await trazi(s, 'marko@primer.rs');
     expect(odbijen.statusCode).toBe(429);
-    // The first of the five leaves the hour 155 s after it was counted: 3445 s from now.
-    expect(odbijen.json().error.message).toBe('Previše zahteva. Pokušaj ponovo za 58 min.');
+    // The first of the three leaves the five minutes 93 s after it was counted.
+    expect(odbijen.headers['retry-after']).toBe(String(5 * 60 - 93));
     expect((await trazi(s, 'jelena@primer.rs')).statusCode).toBe(200);
-    s.sat.pomeri(60 * MIN - 5 * 31_000);
+    s.sat.pomeri(5 * MIN - 3 * 31_000);
     expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
   });
 
@@ -340,6 +340,88 @@ describe('rate limits of /auth/otp', () => {
       'otp:ip:198.51.100.9',
       'otp:ip:203.0.113.1',
     ]);
+  });
+});
+
+describe('limits of /auth/verify', () => {
+  const potvrdiSa = (email: string, kod: string, remoteAddress: string) =>
+    s.app.inject({ method: 'POST', url: VERIFY, payload: { email, kod }, remoteAddress });
+  const poslednjiKod = () => kodIzPoruke(s.posta.poslate.at(-1));
+
+  it('keeps a stranger who kills codes and asks for more from keeping the owner out for long', async () => {
+    // The stranger asks for a code, burns it with five wrong guesses, and asks again from
+    // other client addresses as often as allowed.
+    let ip = 10;
+    const stranac = () => `198.51.100.${ip++}`;
+    expect((await trazi(s, 'zrtva@primer.rs', stranac())).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      expect((await potvrdiSa('zrtva@primer.rs', '000000', stranac())).statusCode).toBe(400);
+    }
+    for (let i = 0; i < 4; i++) {
+      s.sat.pomeri(31_000);
+      await trazi(s, 'zrtva@primer.rs', stranac());
+    }
+    // The owner waits out the brief back-off at most, then signs in.
+    let cekanjeMs = 0;
+    let odgovor = await trazi(s, 'zrtva@primer.rs', '203.0.113.50');
+    while (odgovor.statusCode === 429) {
+      const sekundi = Number(odgovor.headers['retry-after']);
+      cekanjeMs += sekundi * 1000;
+      s.sat.pomeri(sekundi * 1000);
+      odgovor = await trazi(s, 'zrtva@primer.rs', '203.0.113.50');
+    }
+    expect(cekanjeMs).toBeLessThanOrEqual(5 * MIN);
+    expect((await potvrdiSa('zrtva@primer.rs', poslednjiKod(), '203.0.113.50')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('lets a wrong guess never hold up the next code beyond its 30-second spacing', async () => {
+    expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
+    for (let i = 0; i < 6; i++) await potvrdiSa('marko@primer.rs', '000000', '198.51.100.9');
+    s.sat.pomeri(30_000);
+    expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
+  });
+
+  it('refuses guessing at one address after ten wrong codes in ten minutes, even the right code', async () => {
+    for (const ip of ['198.51.100.1', '198.51.100.2']) {
+      await trazi(s, 'marko@primer.rs', ip);
+      const kod = poslednjiKod();
+      for (let i = 0; i < 5; i++) await potvrdiSa('marko@primer.rs', drugiKod(kod), ip);
+      s.sat.pomeri(31_000);
+    }
+    await trazi(s, 'marko@primer.rs', '203.0.113.9');
+    const odbijen = await potvrdiSa('marko@primer.rs', poslednjiKod(), '203.0.113.9');
+    expect(odbijen.statusCode).toBe(429);
+    expect(odbijen.json().error.code).toBe('previse_zahteva');
+    s.sat.pomeri(10 * MIN);
+    await trazi(s, 'marko@primer.rs', '203.0.113.9');
+    expect((await potvrdiSa('marko@primer.rs', poslednjiKod(), '203.0.113.9')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('refuses a client address after twenty wrong codes in an hour, whatever the address', async () => {
+    for (let i = 0; i < 20; i++) {
+      await trazi(s, `kupac${i}@primer.rs`, '203.0.113.20');
+      expect((await potvrdiSa(`kupac${i}@primer.rs`, '000000', '198.51.100.66')).statusCode).toBe(
+        400,
+      );
+    }
+    await trazi(s, 'kupac20@primer.rs', '203.0.113.21');
+    const kod = poslednjiKod();
+    expect((await potvrdiSa('kupac20@primer.rs', kod, '198.51.100.66')).statusCode).toBe(429);
+    expect((await potvrdiSa('kupac20@primer.rs', kod, '198.51.100.67')).statusCode).toBe(200);
+  });
+
+  it('counts nothing for a right code', async () => {
+    for (let i = 0; i < 12; i++) {
+      await trazi(s, 'marko@primer.rs');
+      expect((await potvrdiSa('marko@primer.rs', poslednjiKod(), '203.0.113.1')).statusCode).toBe(
+        200,
+      );
+      s.sat.pomeri(2 * MIN);
+    }
   });
 });
 

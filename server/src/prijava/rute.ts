@@ -7,27 +7,15 @@ import {
   TeloPrijaveSema,
 } from '../../../core/ugovor/nalog';
 import { odgovori } from '../../../core/ugovor/omot';
+import { vracaKod } from '../demo';
 import { GreskaApi } from '../http/greska-api';
 import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { nadjiIliOtvoriNalog } from '../nalog/korisnici';
-import type { Pravilo } from '../ogranicenje/ogranicenje';
+import { pravilaPogadjanja, pravilaSlanjaZaAdresu, praviloSlanjaZaKlijenta } from './granice';
 import { hesKoda, iskoristiKod, napraviKod, sacuvajKod } from './kodovi';
 import { jeIspravanMejl, normalizujMejl } from './mejl';
 import { otvoriSesiju, ukiniSesiju } from './sesije';
-
-const MINUT = 60_000;
-const SAT = 60 * MINUT;
-
-const pravilaZaAdresu = (email: string): Pravilo[] => [
-  { kljuc: `otp:email:${email}`, najvise: 1, prozorMs: 30_000 },
-  { kljuc: `otp:email:${email}`, najvise: 5, prozorMs: SAT },
-];
-const praviloZaKlijenta = (ip: string): Pravilo => ({
-  kljuc: `otp:ip:${ip}`,
-  najvise: 20,
-  prozorMs: SAT,
-});
 
 const neispravanMejl = (): GreskaApi =>
   new GreskaApi(400, 'neispravan_mejl', 'Unesi ispravnu mejl adresu.');
@@ -58,7 +46,10 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
       // neither, and its users (and the browser tests) sign in many times from one address.
       const { at } = app.posta.preskace
         ? { at: app.sat.sada().toISOString() }
-        : await app.ogranicenje.proveri([...pravilaZaAdresu(email), praviloZaKlijenta(zahtev.ip)]);
+        : await app.ogranicenje.proveri([
+            ...pravilaSlanjaZaAdresu(email),
+            praviloSlanjaZaKlijenta(zahtev.ip),
+          ]);
 
       const kod = napraviKod();
       try {
@@ -81,7 +72,9 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
       await sacuvajKod(app.baza, email, hesKoda(app.tajna, email, kod), app.sat.sada());
 
       return uspeh(
-        app.podesavanja.demo ? { poslato: true as const, devKod: kod } : { poslato: true as const },
+        vracaKod(app.podesavanja)
+          ? { poslato: true as const, devKod: kod }
+          : { poslato: true as const },
       );
     },
   );
@@ -101,12 +94,14 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (zahtev) => {
       const email = adresaIz(zahtev.body.email);
+      const pogadjanje = pravilaPogadjanja(email, zahtev.ip);
+      await app.ogranicenje.dozvoli(pogadjanje);
       const sada = app.sat.sada();
       // One transaction: a failure after the check must not burn the code.
       const ishod = await app.baza.transaction().execute(async (trx) => {
         const provera = await iskoristiKod(trx, app.tajna, email, zahtev.body.kod, sada);
         if (!provera.vazi) return provera;
-        const nalog = await nadjiIliOtvoriNalog(trx, email, sada);
+        const nalog = await nadjiIliOtvoriNalog(trx, email, sada, app.podesavanja.demo);
         return {
           vazi: true as const,
           nov: nalog.nov,
@@ -115,6 +110,7 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (ishod.vazi) return uspeh({ token: ishod.token, nov: ishod.nov });
       if (ishod.razlog === 'pogresan') {
+        await app.ogranicenje.zabelezi(pogadjanje.map((p) => p.kljuc));
         const poruka =
           ishod.ostalo > 0
             ? `Pogrešan kod. Ostalo pokušaja: ${ishod.ostalo}.`

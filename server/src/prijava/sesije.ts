@@ -9,12 +9,16 @@ export interface PrijavljeniKorisnik {
 }
 
 /** `poslednja_at` is refreshed at most this often, so the 30-second badge poll stays a read. */
-const OSVEZAVANJE_MS = 60_000;
+export const OSVEZAVANJE_MS = 60 * 60_000;
+/** A session unused this long has ended. */
+export const NEAKTIVNOST_MS = 60 * 24 * 60 * 60_000;
+/** Open sessions per user; signing in once more ends the least recently used. */
+export const NAJVISE_SESIJA = 10;
 
 export const hesTokena = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
 
-/** Returns the bearer token; only its hash is stored. Sessions end on logout only, not by age. */
+/** Returns the bearer token; only its hash is stored. */
 export async function otvoriSesiju(
   baza: Kysely<Baza>,
   korisnikId: number,
@@ -31,8 +35,29 @@ export async function otvoriSesiju(
       poslednja_at: trenutak,
     })
     .execute();
+  await baza
+    .updateTable('sesija')
+    .set({ ukinuta_at: trenutak })
+    .where('korisnik_id', '=', korisnikId)
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('sesija')
+        .select('id')
+        .where('korisnik_id', '=', korisnikId)
+        .where('ukinuta_at', 'is', null)
+        .where('poslednja_at', '>', granicaNeaktivnosti(sada))
+        .orderBy('poslednja_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(-1)
+        .offset(NAJVISE_SESIJA),
+    )
+    .execute();
   return token;
 }
+
+/** Sessions last used before this have ended by idleness. */
+export const granicaNeaktivnosti = (sada: Date): string =>
+  new Date(sada.getTime() - NEAKTIVNOST_MS).toISOString();
 
 export async function nadjiSesiju(
   baza: Kysely<Baza>,
@@ -44,6 +69,7 @@ export async function nadjiSesiju(
     .select(['id', 'korisnik_id', 'poslednja_at'])
     .where('token_hash', '=', hesTokena(token))
     .where('ukinuta_at', 'is', null)
+    .where('poslednja_at', '>', granicaNeaktivnosti(sada))
     .executeTakeFirst();
   if (sesija === undefined) return null;
   if (sada.getTime() - Date.parse(sesija.poslednja_at) >= OSVEZAVANJE_MS) {

@@ -9,6 +9,22 @@ import { nazivProdavca } from './naziv';
 const naDve = (x: number) => Math.round(x * 100) / 100;
 
 /**
+ * True for an account that has or had a published listing: only those are sellers whose
+ * record is public. Any other id is answered like a missing one, so the ids (which are
+ * sequential) do not list every user by name and town.
+ */
+async function jeProdavac(baza: Kysely<Baza>, id: number): Promise<boolean> {
+  const oglas = await baza
+    .selectFrom('oglas')
+    .select('id')
+    .where('prodavac_id', '=', id)
+    .where('objavljen_at', 'is not', null)
+    .limit(1)
+    .executeTakeFirst();
+  return oglas !== undefined;
+}
+
+/**
  * The seller's public record. Every figure is counted from rows: ratings given to them as a
  * seller, their shipped packages against each package's deadline, and the couriers they chose.
  */
@@ -22,7 +38,7 @@ export async function procitajProdavca(
     .select(['ime', 'je_trgovac', 'naziv_prodavnice', 'verifikovan', 'grad', 'clan_od'])
     .where('id', '=', id)
     .executeTakeFirst();
-  if (korisnik === undefined) {
+  if (korisnik === undefined || !(await jeProdavac(baza, id))) {
     throw new GreskaApi(404, 'nije_pronadjeno', 'Prodavac ne postoji.');
   }
   const [oglasi, ocene, otpreme, kuriri] = await Promise.all([

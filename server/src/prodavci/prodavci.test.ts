@@ -107,15 +107,38 @@ describe('GET /sellers/{id}', () => {
     });
   });
 
-  it('has empty figures for a seller without history and 404 for an unknown id', async () => {
+  it('has empty figures for a seller whose only listing is off sale, under the name they chose', async () => {
     s = await napraviSvet();
     const ana = await s.korisnik('ana@primer.rs');
+    await s.app.baza
+      .updateTable('korisnik')
+      .set({ ime: 'Ana J.' })
+      .where('id', '=', ana.id)
+      .execute();
+    const oglas = await s.oglas(ana.id);
+    await s.app.baza
+      .updateTable('oglas')
+      .set({ status: 'prodat' })
+      .where('id', '=', oglas)
+      .execute();
     expect((await s.get<Prodavac>(`/api/v1/sellers/${ana.id}`)).data).toMatchObject({
+      naziv: 'Ana J.',
       brojOglasa: 0,
       ocena: { broj: 0, prosek: null },
       isporuka: { naVreme: 0, ukupno: 0, procenat: null },
       kuriri: [],
     });
-    expect((await s.get(`/api/v1/sellers/${ana.id + 50}`)).status).toBe(404);
+  });
+
+  it('answers 404 alike for an account that never published a listing and for an unknown id', async () => {
+    s = await napraviSvet();
+    const kupac = await s.korisnik('kupac@primer.rs');
+    const nacrt = await s.korisnik('nacrt@primer.rs');
+    await s.oglas(nacrt.id, { status: 'nacrt' });
+    const odgovori = await Promise.all(
+      [kupac.id, nacrt.id, nacrt.id + 50].map((id) => s.get(`/api/v1/sellers/${id}`)),
+    );
+    expect(odgovori.map((r) => r.status)).toEqual([404, 404, 404]);
+    expect(new Set(odgovori.map((r) => JSON.stringify(r.error))).size).toBe(1);
   });
 });

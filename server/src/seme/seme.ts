@@ -85,6 +85,7 @@ const nalozi: KorakSemena = {
           grad: n.grad,
           clan_od: new Date(sada.getTime() - n.clanDana * DAN_MS).toISOString(),
           adresa: n.adresa ? JSON.stringify(n.adresa) : null,
+          demo: 1,
         })),
       )
       .execute();
@@ -127,6 +128,7 @@ export const TABELE_ZA_PRAZNJENJE = [
   'obavestenje',
   'push_token',
   'ponuda',
+  'rezervacija_slike',
   'slika_oglasa',
   'oglas',
   'atribut',

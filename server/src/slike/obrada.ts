@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { velicinaIzZaglavlja } from './zaglavlje';
 
 export type VrstaSlike = 'jpeg' | 'png' | 'webp';
 
@@ -63,6 +64,11 @@ async function naRedu<T>(posao: () => Promise<T>): Promise<T> {
  * does unless told to keep them.
  */
 export function obradiSliku(ulaz: Buffer): Promise<ObradjenaSlika> {
+  // Judged before the decoder, whose own ceiling (about 268 MP) would call a bigger claim damaged.
+  const zaglavlje = velicinaIzZaglavlja(ulaz);
+  if (zaglavlje !== null && zaglavlje.sirina * zaglavlje.visina > NAJVISE_PIKSELA) {
+    return Promise.reject(new PrevelikaSlika(`${zaglavlje.sirina}×${zaglavlje.visina}`));
+  }
   return naRedu(async () => {
     let sirina: number | undefined;
     let visina: number | undefined;

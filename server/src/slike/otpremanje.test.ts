@@ -331,6 +331,146 @@ describe('POST /listings/{id}/slike', () => {
   });
 });
 
+/** Gives a listing `broj` photos as rows, as earlier uploads would have. */
+async function popuni(oglasId: number, broj: number) {
+  for (let i = 1; i <= broj; i++) {
+    await app.baza
+      .insertInto('slika_oglasa')
+      .values({
+        oglas_id: oglasId,
+        kljuc: `oglasi/${oglasId}/popuna${i}.jpg`,
+        sirina: 1,
+        visina: 1,
+        redosled: i,
+        napravljena_at: sada.toISOString(),
+        kljuc_ponavljanja: null,
+      })
+      .execute();
+  }
+}
+
+async function port(): Promise<number> {
+  if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
+}
+
+/** Sends the form without a declared length, in chunks, as a phone streaming a file does. */
+async function otpremiBezDuzine(oglasId: number, telo: Buffer) {
+  const p = await port();
+  return new Promise<{ status: number; telo: string }>((resolve, reject) => {
+    const zahtev = http.request(
+      {
+        port: p,
+        host: '127.0.0.1',
+        method: 'POST',
+        path: `/api/v1/listings/${oglasId}/slike`,
+        headers: {
+          ...bearer(prodavac.token),
+          'content-type': `multipart/form-data; boundary=${GRANICA}`,
+          'transfer-encoding': 'chunked',
+        },
+      },
+      (r) => {
+        let tekst = '';
+        r.on('data', (d) => (tekst += d));
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, telo: tekst }));
+      },
+    );
+    // The server may answer and close before the last chunk: that is the point.
+    zahtev.on('error', (greska: NodeJS.ErrnoException) => {
+      if (greska.code !== 'EPIPE' && greska.code !== 'ECONNRESET') reject(greska);
+    });
+    for (let i = 0; i < telo.length; i += 256 * 1024)
+      zahtev.write(telo.subarray(i, i + 256 * 1024));
+    zahtev.end();
+  });
+}
+
+describe('the photo limit of a listing', () => {
+  it('holds when uploads arrive together: 20 photos and 12 at once end with 24', async () => {
+    const oglas = await noviOglas();
+    await popuni(oglas, 20);
+    const telo = forma(await slika('png'));
+    const odgovori = await Promise.all(Array.from({ length: 12 }, () => otpremi(oglas, telo)));
+    const statusi = odgovori.map((r) => r.statusCode).sort();
+    expect(statusi).toEqual([...Array(4).fill(201), ...Array(8).fill(409)]);
+    expect(await slikeOglasa(oglas)).toHaveLength(24);
+  });
+
+  it.each([
+    ['a damaged file', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 400],
+    ['a file that is no photo', Buffer.from('nije slika'), 415],
+  ])('gives the place back after %s', async (_opis, losa, status) => {
+    const oglas = await noviOglas();
+    await popuni(oglas, 23);
+    expect((await otpremi(oglas, forma(losa))).statusCode).toBe(status);
+    expect((await otpremi(oglas, forma(await slika('png')))).statusCode).toBe(201);
+    expect((await otpremi(oglas, forma(await slika('png')))).statusCode).toBe(409);
+  });
+
+  it('lets a place held by an upload that never finished lapse', async () => {
+    const oglas = await noviOglas();
+    await popuni(oglas, 23);
+    await app.baza
+      .insertInto('rezervacija_slike')
+      .values({ oglas_id: oglas, istice_at: new Date(sada.getTime() + 60_000).toISOString() })
+      .execute();
+    expect((await otpremi(oglas, forma(await slika('png')))).statusCode).toBe(409);
+    await app.baza
+      .updateTable('rezervacija_slike')
+      .set({ istice_at: new Date(sada.getTime() - 1).toISOString() })
+      .where('oglas_id', '=', oglas)
+      .execute();
+    expect((await otpremi(oglas, forma(await slika('png')))).statusCode).toBe(201);
+  });
+});
+
+describe('uploads sent without a declared length', () => {
+  it('answers 413 in the envelope for a file over 15 MB and stores nothing', async () => {
+    const oglas = await noviOglas();
+    const preko = Buffer.concat([await slika('jpeg'), Buffer.alloc(20 * 1024 * 1024)]);
+    const r = await otpremiBezDuzine(oglas, forma(preko));
+    expect(r.status).toBe(413);
+    expect(JSON.parse(r.telo).error.code).toBe('prevelika_slika');
+    expect(await slikeOglasa(oglas)).toEqual([]);
+  });
+
+  it('takes a photo within the limit', async () => {
+    const r = await otpremiBezDuzine(await noviOglas(), forma(await slika('png', 300, 200)));
+    expect(r.status).toBe(201);
+    expect(JSON.parse(r.telo).data).toMatchObject({ sirina: 300, visina: 200 });
+  });
+});
+
+describe('photos that declare too many pixels', () => {
+  /** A real small photo whose header claims `strana`×`strana`. */
+  async function bomba(format: 'jpeg' | 'png', strana: number) {
+    const b = Buffer.from(await slika(format));
+    if (format === 'png') {
+      b.writeUInt32BE(strana, 16);
+      b.writeUInt32BE(strana, 20);
+    } else {
+      const sof = b.indexOf(Buffer.from([0xff, 0xc0]));
+      b.writeUInt16BE(strana, sof + 5);
+      b.writeUInt16BE(strana, sof + 7);
+    }
+    return b;
+  }
+
+  it.each([
+    ['jpeg', 17_000],
+    ['jpeg', 65_000],
+    ['png', 17_000],
+    ['png', 1_000_000],
+  ] as const)('refuses a %s claiming %d² with 422 previse_piksela', async (format, strana) => {
+    const oglas = await noviOglas();
+    const r = await otpremi(oglas, forma(await bomba(format, strana)));
+    expect(r.statusCode).toBe(422);
+    expect(r.json().error.code).toBe('previse_piksela');
+    expect(await slikeOglasa(oglas)).toEqual([]);
+  });
+});
+
 describe('DELETE /slike/{id}', () => {
   const obrisi = (id: number, token: string | null = prodavac.token) =>
     app.inject({

@@ -10,14 +10,17 @@ import {
 import { prijavljeni } from '../http/autentikacija';
 import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
+import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import { proveriIzmenjiv, svojOglas } from '../objavljivanje/oglasi';
 import {
   NAJVISE_PIKSELA,
   NeispravnaSlika,
   obradiSliku,
+  type ObradjenaSlika,
   PrevelikaSlika,
   vrstaPoBajtovima,
 } from './obrada';
+import { oslobodiMesto, zauzmiMesto } from './mesta';
 import { kljucSlikeOglasa } from './skladiste';
 
 /** Room for the multipart framing and a few plain fields around the file. */
@@ -66,6 +69,29 @@ async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
   throw new GreskaApi(400, 'nema_slike', 'Pošalji sliku u polju „slika“.');
 }
 
+/** The uploaded part, checked by kind and re-encoded; refusals in the envelope. */
+async function primiSliku(zahtev: FastifyRequest): Promise<ObradjenaSlika> {
+  const ulaz = await procitajSliku(zahtev);
+  if (vrstaPoBajtovima(ulaz) === null) {
+    throw new GreskaApi(415, 'nepodrzana_slika', 'Slika mora biti JPEG, PNG ili WebP.');
+  }
+  try {
+    return await obradiSliku(ulaz);
+  } catch (greska) {
+    if (greska instanceof NeispravnaSlika) {
+      throw new GreskaApi(400, 'neispravna_slika', 'Slika je oštećena i ne može da se otvori.');
+    }
+    if (greska instanceof PrevelikaSlika) {
+      throw new GreskaApi(
+        422,
+        'previse_piksela',
+        `Slika je prevelika — najviše ${NAJVISE_PIKSELA / 1_000_000} megapiksela.`,
+      );
+    }
+    throw greska;
+  }
+}
+
 type Slika = { id: number; sirina: number | null; visina: number | null };
 const zaOdgovor = (s: Slika): OtpremljenaSlika => ({
   id: s.id,
@@ -111,45 +137,24 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
         const prva = await ponovljena(oglas.id, kljuc);
         if (prva) return uspeh(zaOdgovor(prva));
       }
-      const { broj } = await app.baza
-        .selectFrom('slika_oglasa')
-        .select((eb) => eb.fn.countAll<number>().as('broj'))
-        .where('oglas_id', '=', oglas.id)
-        .executeTakeFirstOrThrow();
-      if (Number(broj) >= NAJVISE_SLIKA_PO_OGLASU) {
+      const mesto = await zauzmiMesto(app.baza, oglas.id, app.sat.sada());
+      if (mesto === null) {
         throw new GreskaApi(
           409,
           'previse_slika',
           `Oglas može imati najviše ${NAJVISE_SLIKA_PO_OGLASU} slike.`,
         );
       }
-
-      const ulaz = await procitajSliku(zahtev);
-      if (vrstaPoBajtovima(ulaz) === null) {
-        throw new GreskaApi(415, 'nepodrzana_slika', 'Slika mora biti JPEG, PNG ili WebP.');
-      }
-      let obradjena;
+      let sacuvanKljuc: string | null = null;
       try {
-        obradjena = await obradiSliku(ulaz);
-      } catch (greska) {
-        if (greska instanceof NeispravnaSlika) {
-          throw new GreskaApi(400, 'neispravna_slika', 'Slika je oštećena i ne može da se otvori.');
-        }
-        if (greska instanceof PrevelikaSlika) {
-          throw new GreskaApi(
-            422,
-            'previse_piksela',
-            `Slika je prevelika — najviše ${NAJVISE_PIKSELA / 1_000_000} megapiksela.`,
-          );
-        }
-        throw greska;
-      }
-
-      const kljucSkladista = kljucSlikeOglasa(oglas.id, 'jpg');
-      await app.slike.sacuvaj(kljucSkladista, obradjena.jpeg);
-      const sada = app.sat.sada().toISOString();
-      try {
-        const nova = await app.baza.transaction().execute(async (trx) => {
+        const obradjena = await primiSliku(zahtev);
+        const kljucSkladista = kljucSlikeOglasa(oglas.id, 'jpg');
+        sacuvanKljuc = kljucSkladista;
+        // On disk before the row commits: an acknowledged photo always has its file.
+        await app.slike.sacuvaj(kljucSkladista, obradjena.jpeg);
+        const sada = app.sat.sada().toISOString();
+        const nova = await uTransakcijiZaPisanje(app.baza, async (trx) => {
+          await oslobodiMesto(trx, mesto);
           const { poslednji } = await trx
             .selectFrom('slika_oglasa')
             .select((eb) => eb.fn.max<number | null>('redosled').as('poslednji'))
@@ -177,7 +182,8 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
         });
         return odgovor.code(201).send(uspeh(zaOdgovor(nova)));
       } catch (greska) {
-        await app.slike.obrisi(kljucSkladista).catch(() => undefined);
+        await oslobodiMesto(app.baza, mesto);
+        if (sacuvanKljuc !== null) await app.slike.obrisi(sacuvanKljuc).catch(() => undefined);
         // The same key raced in on another request: that one's photo is the answer.
         const prva = kljuc === null ? undefined : await ponovljena(oglas.id, kljuc);
         if (prva) return uspeh(zaOdgovor(prva));

@@ -15,6 +15,10 @@ export interface SkladisteSlika {
   ucitaj(kljuc: string): Promise<Buffer | null>;
   /** Removes the key; a missing key is not an error. */
   obrisi(kljuc: string): Promise<void>;
+  /** Every stored key with the time it was written (for the sweep of files without a row). */
+  spisak(): AsyncIterable<{ kljuc: string; at: Date }>;
+  /** Removes writes left unfinished (by a crash) before `pre`; returns how many. */
+  ocistiNedovrsene(pre: Date): Promise<number>;
 }
 
 /** Lower-case segments of letters, digits, "-" and "_", the last with an image extension. */
@@ -59,6 +63,15 @@ export function tipSlike(kljuc: string): string {
   return 'image/jpeg';
 }
 
+async function sinhronizujFolder(folder: string): Promise<void> {
+  const f = await fs.open(folder, 'r');
+  try {
+    await f.sync();
+  } finally {
+    await f.close();
+  }
+}
+
 /** Files under one folder (`DATA_DIR/slike` on a server); folders are made on the first write. */
 export function lokalnoSkladiste(folder: string): SkladisteSlika {
   // The key's shape already rules out "..", absolute paths and backslashes.
@@ -67,10 +80,18 @@ export function lokalnoSkladiste(folder: string): SkladisteSlika {
     async sacuvaj(kljuc, podaci) {
       const cilj = putanja(kljuc);
       await fs.mkdir(path.dirname(cilj), { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
+      // Written aside and renamed, so a reader never sees half a file; flushed (the file, then
+      // its folder's entry) before the caller commits the row that points at it.
       const privremeni = `${cilj}.${randomBytes(6).toString('hex')}.tmp`;
-      await fs.writeFile(privremeni, podaci);
+      const fajl = await fs.open(privremeni, 'w');
+      try {
+        await fajl.writeFile(podaci);
+        await fajl.sync();
+      } finally {
+        await fajl.close();
+      }
       await fs.rename(privremeni, cilj);
+      await sinhronizujFolder(path.dirname(cilj));
     },
     async ucitaj(kljuc) {
       try {
@@ -83,22 +104,61 @@ export function lokalnoSkladiste(folder: string): SkladisteSlika {
     async obrisi(kljuc) {
       await fs.rm(putanja(kljuc), { force: true });
     },
+    async *spisak() {
+      for (const { relativna, at } of await datotekeIspod(folder)) {
+        const kljuc = relativna.split(path.sep).join('/');
+        if (jeIspravanKljuc(kljuc)) yield { kljuc, at };
+      }
+    },
+    async ocistiNedovrsene(pre) {
+      let broj = 0;
+      for (const { relativna, at } of await datotekeIspod(folder)) {
+        if (!relativna.endsWith('.tmp') || at >= pre) continue;
+        await fs.rm(path.join(folder, relativna), { force: true });
+        broj += 1;
+      }
+      return broj;
+    },
   };
 }
 
+/** Files under a folder (none when it does not exist yet), with their modification times. */
+async function datotekeIspod(folder: string): Promise<{ relativna: string; at: Date }[]> {
+  let imena: string[];
+  try {
+    imena = await fs.readdir(folder, { recursive: true });
+  } catch (greska) {
+    if ((greska as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw greska;
+  }
+  const datoteke: { relativna: string; at: Date }[] = [];
+  for (const relativna of imena) {
+    const stanje = await fs.stat(path.join(folder, relativna)).catch(() => null);
+    if (stanje?.isFile()) datoteke.push({ relativna, at: stanje.mtime });
+  }
+  return datoteke;
+}
+
 /** Kept in memory only: for tests and tools that must not touch the disk. */
-export function memorijskoSkladiste(): SkladisteSlika {
-  const fajlovi = new Map<string, Buffer>();
+export function memorijskoSkladiste(sat: () => Date = () => new Date()): SkladisteSlika {
+  const fajlovi = new Map<string, { podaci: Buffer; at: Date }>();
   return {
     async sacuvaj(kljuc, podaci) {
-      fajlovi.set(proveri(kljuc), Buffer.from(podaci));
+      fajlovi.set(proveri(kljuc), { podaci: Buffer.from(podaci), at: sat() });
     },
     async ucitaj(kljuc) {
-      const podaci = fajlovi.get(proveri(kljuc));
-      return podaci === undefined ? null : Buffer.from(podaci);
+      const fajl = fajlovi.get(proveri(kljuc));
+      return fajl === undefined ? null : Buffer.from(fajl.podaci);
     },
     async obrisi(kljuc) {
       fajlovi.delete(proveri(kljuc));
+    },
+    async *spisak() {
+      for (const [kljuc, { at }] of [...fajlovi]) yield { kljuc, at };
+    },
+    // Writes here are whole at once: nothing is ever left unfinished.
+    async ocistiNedovrsene() {
+      return 0;
     },
   };
 }

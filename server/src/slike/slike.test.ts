@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { napraviTestServer, type TestServer } from '../testiranje/server';
@@ -54,6 +55,36 @@ it('the local store keeps its files under its folder', async () => {
   await lokalnoSkladiste(path.join(dir, 'slike')).sacuvaj('oglasi/1/a.png', Buffer.from('x'));
   expect(fs.readFileSync(path.join(dir, 'slike', 'oglasi', '1', 'a.png'), 'utf8')).toBe('x');
   expect(fs.readdirSync(path.join(dir, 'slike', 'oglasi', '1'))).toEqual(['a.png']);
+});
+
+it('the local store has a file on the disk, under its name, before it reports it saved', async () => {
+  // What reached the disk, in order: syncs of the file's data, the rename, syncs of the folder.
+  const dogadjaji: string[] = [];
+  const otvori = fsp.open.bind(fsp);
+  const otvaranje = jest.spyOn(fsp, 'open').mockImplementation(async (...argumenti) => {
+    const rucka = await otvori(...argumenti);
+    const sync = rucka.sync.bind(rucka);
+    rucka.sync = async () => {
+      await sync();
+      dogadjaji.push(
+        `sync ${path.basename(String(argumenti[0])).endsWith('.tmp') ? 'datoteka' : 'folder'}`,
+      );
+    };
+    return rucka;
+  });
+  const preimenuj = fsp.rename.bind(fsp);
+  const preimenovanje = jest.spyOn(fsp, 'rename').mockImplementation(async (a, b) => {
+    await preimenuj(a, b);
+    dogadjaji.push('rename');
+  });
+  try {
+    await lokalnoSkladiste(path.join(dir, 'slike')).sacuvaj('oglasi/1/b.jpg', Buffer.from('x'));
+    dogadjaji.push('sacuvano');
+  } finally {
+    otvaranje.mockRestore();
+    preimenovanje.mockRestore();
+  }
+  expect(dogadjaji).toEqual(['sync datoteka', 'rename', 'sync folder', 'sacuvano']);
 });
 
 describe('GET /slike/{kljuc}', () => {

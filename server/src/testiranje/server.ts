@@ -61,6 +61,8 @@ export async function napraviTestServer(
     slike: memorijskoSkladiste(),
     // Text messages stay in the outbox, where a test reads the confirmation link.
     sms: 'izlaz',
+    // Tests of other rules write faster than any person; the limits have their own tests.
+    granicePisanja: false,
     ...opcije,
     podesavanja: testPodesavanja(izmene),
     sat,
