@@ -17,6 +17,7 @@ import {
   obradiSliku,
   PrevelikaSlika,
   vrstaPoBajtovima,
+  type ObradjenaSlika,
 } from './obrada';
 import { kljucSlikeOglasa } from './skladiste';
 
@@ -32,7 +33,7 @@ const prevelika = () =>
     `Slika je veća od ${NAJVECA_SLIKA_BAJTOVA / MB} MB. Pošalji manju.`,
   );
 
-function kljucPonavljanja(zahtev: FastifyRequest): string | null {
+export function kljucPonavljanja(zahtev: FastifyRequest): string | null {
   const sirovo = zahtev.headers['idempotency-key'];
   if (sirovo === undefined) return null;
   if (typeof sirovo !== 'string' || !OBLIK_KLJUCA_PONAVLJANJA.test(sirovo)) {
@@ -41,8 +42,21 @@ function kljucPonavljanja(zahtev: FastifyRequest): string | null {
   return sirovo;
 }
 
-/** Reads the part "slika"; stops with 413 as soon as it grows past the limit. */
-async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
+/** Refused from the header, before a byte of the body is read. */
+export function odbijPreveliku(zahtev: FastifyRequest): void {
+  if (Number(zahtev.headers['content-length']) > NAJVECA_SLIKA_BAJTOVA + OKVIR_FORME) {
+    throw prevelika();
+  }
+}
+
+/**
+ * Reads the part "slika"; stops with 413 as soon as it grows past the limit. Plain fields sent
+ * before the file land in `polja`.
+ */
+export async function procitajSliku(
+  zahtev: FastifyRequest,
+  polja: Record<string, string> = {},
+): Promise<Buffer> {
   if (!zahtev.isMultipart()) {
     throw new GreskaApi(415, 'nepodrzan_tip', 'Sliku pošalji kao multipart/form-data.');
   }
@@ -52,6 +66,7 @@ async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
     })) {
       if (deo.type === 'file' && deo.fieldname === 'slika') return await deo.toBuffer();
       if (deo.type === 'file') deo.file.resume();
+      else if (typeof deo.value === 'string') polja[deo.fieldname] = deo.value;
     }
   } catch (greska) {
     if (greska instanceof GreskaApi) throw greska;
@@ -64,6 +79,28 @@ async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
     );
   }
   throw new GreskaApi(400, 'nema_slike', 'Pošalji sliku u polju „slika“.');
+}
+
+/** Checks the photo by its content and re-encodes it, or refuses it in the user's words. */
+export async function proveriIObradi(ulaz: Buffer): Promise<ObradjenaSlika> {
+  if (vrstaPoBajtovima(ulaz) === null) {
+    throw new GreskaApi(415, 'nepodrzana_slika', 'Slika mora biti JPEG, PNG ili WebP.');
+  }
+  try {
+    return await obradiSliku(ulaz);
+  } catch (greska) {
+    if (greska instanceof NeispravnaSlika) {
+      throw new GreskaApi(400, 'neispravna_slika', 'Slika je oštećena i ne može da se otvori.');
+    }
+    if (greska instanceof PrevelikaSlika) {
+      throw new GreskaApi(
+        422,
+        'previse_piksela',
+        `Slika je prevelika — najviše ${NAJVISE_PIKSELA / 1_000_000} megapiksela.`,
+      );
+    }
+    throw greska;
+  }
 }
 
 type Slika = { id: number; sirina: number | null; visina: number | null };
@@ -101,10 +138,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
     async (zahtev, odgovor) => {
       const korisnik = prijavljeni(zahtev);
       const kljuc = kljucPonavljanja(zahtev);
-      // Refused from the header, before a byte of the body is read.
-      if (Number(zahtev.headers['content-length']) > NAJVECA_SLIKA_BAJTOVA + OKVIR_FORME) {
-        throw prevelika();
-      }
+      odbijPreveliku(zahtev);
       const oglas = await svojOglas(app.baza, Number(zahtev.params.id), korisnik.id);
       proveriIzmenjiv(oglas);
       if (kljuc !== null) {
@@ -124,26 +158,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
         );
       }
 
-      const ulaz = await procitajSliku(zahtev);
-      if (vrstaPoBajtovima(ulaz) === null) {
-        throw new GreskaApi(415, 'nepodrzana_slika', 'Slika mora biti JPEG, PNG ili WebP.');
-      }
-      let obradjena;
-      try {
-        obradjena = await obradiSliku(ulaz);
-      } catch (greska) {
-        if (greska instanceof NeispravnaSlika) {
-          throw new GreskaApi(400, 'neispravna_slika', 'Slika je oštećena i ne može da se otvori.');
-        }
-        if (greska instanceof PrevelikaSlika) {
-          throw new GreskaApi(
-            422,
-            'previse_piksela',
-            `Slika je prevelika — najviše ${NAJVISE_PIKSELA / 1_000_000} megapiksela.`,
-          );
-        }
-        throw greska;
-      }
+      const obradjena = await proveriIObradi(await procitajSliku(zahtev));
 
       const kljucSkladista = kljucSlikeOglasa(oglas.id, 'jpg');
       await app.slike.sacuvaj(kljucSkladista, obradjena.jpeg);
