@@ -22,8 +22,9 @@ const stavka = (korisnikId: number, izmene: Partial<StavkaAdresara> = {}): Stavk
   ...izmene,
 });
 
+let ruter: ReturnType<typeof renderRouter>;
 async function otvori() {
-  renderRouter(
+  ruter = renderRouter(
     { adresar: AdresarEkran, 'nit/[id]': () => <View />, '(tabs)/poruke': () => <View /> },
     { initialUrl: '/adresar' },
   );
@@ -56,7 +57,7 @@ describe('the address book', () => {
     expect(screen.getByText('Boris')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('poruka-2'));
     await act(async () => undefined);
-    expect(screen).toHavePathname('/poruke');
+    expect(ruter.getPathname()).toBe('/poruke');
   });
 
   it('shows only the answer to the newest search, whatever order the answers arrive in', async () => {

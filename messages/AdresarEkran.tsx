@@ -1,19 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import type { StavkaAdresara } from '@/core/ugovor';
+
+import { napraviRedosled } from './najnoviji';
+import { povuciZaOsvezavanje } from './povuci';
 
 /** "{n} oglasa · {n} razgovor(a)": "oglasa" for every count, "razgovor" only for exactly one. */
 export const redBrojeva = (s: Pick<StavkaAdresara, 'aktivnihOglasa' | 'razgovora'>): string =>
@@ -54,31 +49,33 @@ export function AdresarEkran() {
   const [lista, setLista] = useState<StavkaAdresara[] | null>(null);
   const [q, setQ] = useState('');
   const [osvezava, setOsvezava] = useState(false);
-  // Every request is numbered; an answer older than the newest one shown is dropped, so fast
-  // typing never leaves an older search's answer standing.
-  const poslednji = useRef({ poslat: 0, prikazan: 0 });
+  // Fast typing never leaves an older search's answer standing.
+  const [redosled] = useState(napraviRedosled);
 
-  const ucitaj = useCallback(async (tekst: string) => {
-    const broj = ++poslednji.current.poslat;
-    try {
-      const upit = tekst ? `?q=${encodeURIComponent(tekst)}` : '';
-      const odgovor = await api<StavkaAdresara[]>(`/api/v1/kontakti/adresar${upit}`);
-      if (broj > poslednji.current.prikazan && Array.isArray(odgovor)) {
-        poslednji.current.prikazan = broj;
-        setLista(odgovor);
+  const ucitaj = useCallback(
+    async (tekst: string) => {
+      const broj = redosled.pocni();
+      try {
+        const upit = tekst ? `?q=${encodeURIComponent(tekst)}` : '';
+        const odgovor = await api<StavkaAdresara[]>(`/api/v1/kontakti/adresar${upit}`);
+        if (Array.isArray(odgovor) && redosled.primi(broj)) {
+          setLista(odgovor);
+        }
+      } catch {
+        // Silent: the previous list stays.
+      } finally {
+        setOsvezava(false);
       }
-    } catch {
-      // Silent: the previous list stays.
-    } finally {
-      setOsvezava(false);
-    }
-  }, []);
+    },
+    [redosled],
+  );
 
+  const osvezi = useCallback(() => ucitaj(q), [ucitaj, q]);
   // On focus, and on every change of the text while focused.
   useFocusEffect(
     useCallback(() => {
-      void ucitaj(q);
-    }, [ucitaj, q]),
+      void osvezi();
+    }, [osvezi]),
   );
 
   return (
@@ -100,17 +97,7 @@ export function AdresarEkran() {
         keyExtractor={(s) => String(s.korisnikId)}
         renderItem={({ item }) => <Red s={item} />}
         ItemSeparatorComponent={() => <View style={stil.razmak} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={osvezava}
-            colors={[BOJA.primarna]}
-            tintColor={BOJA.primarna}
-            onRefresh={() => {
-              setOsvezava(true);
-              void ucitaj(q);
-            }}
-          />
-        }
+        refreshControl={povuciZaOsvezavanje(osvezava, setOsvezava, osvezi)}
         ListEmptyComponent={
           lista === null ? null : (
             <Text style={stil.prazno}>

@@ -20,8 +20,9 @@ const ekrani = {
   prijava: () => <View />,
   drugo: () => <View />,
 };
+let ruter: ReturnType<typeof renderRouter>;
 async function otvori(url: string) {
-  renderRouter(ekrani, { initialUrl: url });
+  ruter = renderRouter(ekrani, { initialUrl: url });
   await act(async () => undefined);
   await act(async () => undefined);
 }
@@ -63,7 +64,7 @@ describe('the messages tab', () => {
     expect(screen.getByText('3')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('nit-2'));
     await act(async () => undefined);
-    expect(screen).toHavePathname('/nit/2');
+    expect(ruter.getPathname()).toBe('/nit/2');
   });
 
   it('flips a star at once and shows the server’s value again when it refuses', async () => {
@@ -87,7 +88,7 @@ describe('the messages tab', () => {
     expect(screen.getByText('Poruke su vezane za nalog.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Prijavi se'));
     await act(async () => undefined);
-    expect(screen).toHavePathname('/prijava');
+    expect(ruter.getPathname()).toBe('/prijava');
     status = 200;
     await act(async () => router.back());
     await act(async () => undefined);
@@ -126,6 +127,6 @@ describe('the threads about a listing', () => {
     expect(screen.getByText('2')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('oglas-niti'));
     await act(async () => undefined);
-    expect(screen).toHavePathname('/oglas/12');
+    expect(ruter.getPathname()).toBe('/oglas/12');
   });
 });

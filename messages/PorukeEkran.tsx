@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, ApiGreska, slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import type { NitSazetak } from '@/core/ugovor';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 
+import { povuciZaOsvezavanje } from './povuci';
 import { redZadnjePoruke } from './tekstovi';
 
 /** The user's own role in the thread, as the messages tab words it. */
@@ -137,17 +138,7 @@ export function PorukeEkran() {
       keyExtractor={(n) => String(n.id)}
       renderItem={({ item }) => <Red nit={item} naZvezdicu={() => void zvezdica(item)} />}
       ItemSeparatorComponent={() => <View style={stil.razmak} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={osvezava}
-          colors={[BOJA.primarna]}
-          tintColor={BOJA.primarna}
-          onRefresh={() => {
-            setOsvezava(true);
-            void ucitaj();
-          }}
-        />
-      }
+      refreshControl={povuciZaOsvezavanje(osvezava, setOsvezava, ucitaj)}
       ListEmptyComponent={
         lista === null ? null : <Text style={stil.prazno}>Još nema razgovora.</Text>
       }

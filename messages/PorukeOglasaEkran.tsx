@@ -6,7 +6,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { api, slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import type { NitSazetak } from '@/core/ugovor';
 
+import { povuciZaOsvezavanje } from './povuci';
 import { redZadnjePoruke } from './tekstovi';
 
 /** The other party's role, as the listing's list words it. */
@@ -131,17 +131,7 @@ export function PorukeOglasaEkran() {
       ListHeaderComponent={oglas ? <Zaglavlje oglas={oglas} /> : null}
       renderItem={({ item }) => <Red nit={item} />}
       ItemSeparatorComponent={() => <View style={stil.razmak} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={osvezava}
-          colors={[BOJA.primarna]}
-          tintColor={BOJA.primarna}
-          onRefresh={() => {
-            setOsvezava(true);
-            void ucitaj();
-          }}
-        />
-      }
+      refreshControl={povuciZaOsvezavanje(osvezava, setOsvezava, ucitaj)}
       ListEmptyComponent={
         <View style={stil.prazno}>
           <Ionicons name="chatbubbles-outline" size={56} color={BOJA.tekst3} />
