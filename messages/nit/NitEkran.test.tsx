@@ -7,6 +7,7 @@ import type { Nit } from '@/core/ugovor';
 
 import { lazniFetch, nit } from '../zaTestove';
 import { NitEkran } from './NitEkran';
+import type { Prilozi } from './prilozi';
 import { velicinaSlike } from './velicina';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
@@ -33,9 +34,14 @@ function Stek() {
   );
 }
 let ruter: ReturnType<typeof renderRouter>;
-async function otvori() {
+async function otvori(prilozi: Prilozi | null = null) {
   ruter = renderRouter(
-    { _layout: Stek, 'nit/[id]': NitEkran, korpa: () => <View />, drugo: () => <View /> },
+    {
+      _layout: Stek,
+      'nit/[id]': () => <NitEkran prilozi={prilozi} />,
+      korpa: () => <View />,
+      drugo: () => <View />,
+    },
     { initialUrl: '/nit/7' },
   );
   await act(async () => undefined);
@@ -235,9 +241,9 @@ describe('sending a text', () => {
     expect(screen.getByText('Greška — pokušaj ponovo.')).toBeOnTheScreen();
   });
 
-  it('shows neither the offer strip nor (with photos) the attach button in a blocked thread', async () => {
+  it('shows neither the offer strip nor the attach button in a blocked thread', async () => {
     server(nit({ blokada: true }));
-    await otvori();
+    await otvori({ izaberi: async () => null, posalji: jest.fn() });
     expect(screen.queryByLabelText('ponudi-cenu')).toBeNull();
     expect(screen.queryByLabelText('Dodaj sliku')).toBeNull();
     expect(screen.getByLabelText('tekst-poruke')).toBeOnTheScreen();
@@ -361,6 +367,97 @@ describe('the header and the note dialog', () => {
     expect(screen.getByText('Ukloni iz adresara')).toBeOnTheScreen();
     await tap('adresar');
     expect(m.tela('DELETE', '/api/v1/kontakti/adresar')).toEqual([{ korisnikId: 3 }]);
+  });
+});
+
+describe('sending photos', () => {
+  const slikaPoruke = (id: number) => ({
+    id,
+    tekst: '',
+    mojaJe: true,
+    at: '2025-03-01T10:05:00Z',
+    slike: [{ thumb: `/slike/m${id}.jpg`, pun: `/slike/p${id}.jpg` }],
+  });
+
+  it('sends ten picked photos one after another, keeps a failed one for a retry with its key', async () => {
+    // No text message, so that the list draws all ten photos at once.
+    let zapis = nit({ poruke: [] });
+    lazniFetch(() => ({ telo: { data: zapis } }));
+    const poslate: { uri: string; kljuc: string; nitId: string }[] = [];
+    let uToku = 0;
+    let najviseUToku = 0;
+    const prilozi: Prilozi = {
+      izaberi: async () => Array.from({ length: 10 }, (_, i) => `file:///slika-${i}.jpg`),
+      posalji: async (putanja, uri, { polja, kljucPonavljanja, naNapredak }) => {
+        expect(putanja).toBe('/api/v1/poruke/slika');
+        uToku += 1;
+        najviseUToku = Math.max(najviseUToku, uToku);
+        naNapredak(50);
+        await Promise.resolve();
+        uToku -= 1;
+        poslate.push({ uri, kljuc: kljucPonavljanja, nitId: polja.nitId! });
+        if (uri.endsWith('slika-2.jpg') && poslate.filter((p) => p.uri === uri).length === 1) {
+          return { ok: false, razlog: 'server je odbio (500)' };
+        }
+        zapis = { ...zapis, poruke: [...zapis.poruke, slikaPoruke(100 + poslate.length)] };
+        return { ok: true };
+      },
+    };
+    await otvori(prilozi);
+    await tap('Dodaj sliku');
+    expect(
+      screen.getByText(
+        'Slika u poruci nema vodeni žig — to je tvoj dokaz (oštećenje, uplatnica), ne reklama.',
+      ),
+    ).toBeOnTheScreen();
+    await tap('iz-galerije');
+    for (let i = 0; i < 30; i += 1) await act(async () => undefined);
+
+    expect(najviseUToku).toBe(1);
+    expect(poslate.map((p) => p.uri)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `file:///slika-${i}.jpg`),
+    );
+    expect(new Set(poslate.map((p) => p.kljuc)).size).toBe(10);
+    expect(poslate.every((p) => p.nitId === '7')).toBe(true);
+    expect(screen.getAllByLabelText(/^slika-poruke-/)).toHaveLength(9);
+    expect(screen.getByLabelText('slika-na-cekanju-pala')).toBeOnTheScreen();
+    expect(screen.getByText('Nije poslata — dodirni za ponovo')).toBeOnTheScreen();
+    expect(screen.getByText('server je odbio (500)')).toBeOnTheScreen();
+
+    // A tap retries with the same key, and the photo becomes a message.
+    const prvaKljuc = poslate[2]!.kljuc;
+    await tap('slika-na-cekanju-pala');
+    for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+    expect(poslate.at(-1)).toMatchObject({ uri: 'file:///slika-2.jpg', kljuc: prvaKljuc });
+    expect(screen.queryByLabelText(/^slika-na-cekanju-/)).toBeNull();
+    expect(screen.getAllByLabelText(/^slika-poruke-/)).toHaveLength(10);
+  });
+
+  it.each<['kamera' | 'galerija', string, string]>([
+    ['kamera', 'slikaj', 'Nema dozvole za kameru.'],
+    ['galerija', 'iz-galerije', 'Nema dozvole za galeriju.'],
+  ])('says so when the %s is refused, and sends nothing', async (_, oznaka, tekst) => {
+    server(nit());
+    const posalji = jest.fn();
+    await otvori({ izaberi: async () => 'bez-dozvole', posalji });
+    await tap('Dodaj sliku');
+    await tap(oznaka);
+    expect(screen.getByText(tekst)).toBeOnTheScreen();
+    expect(posalji).not.toHaveBeenCalled();
+  });
+
+  it('discards a failed photo with its close button', async () => {
+    server(nit());
+    await otvori({
+      izaberi: async () => ['file:///a.jpg'],
+      posalji: async () => ({ ok: false, razlog: 'nema veze sa serverom' }),
+    });
+    await tap('Dodaj sliku');
+    await tap('iz-galerije');
+    await act(async () => undefined);
+    expect(screen.getByText('nema veze sa serverom')).toBeOnTheScreen();
+    await tap('odbaci-sliku');
+    expect(screen.queryByLabelText('slika-na-cekanju-pala')).toBeNull();
   });
 });
 

@@ -15,12 +15,21 @@ import { DijalogBeleske } from './DijalogBeleske';
 import { DogovorTraka } from './DogovorTraka';
 import { FormaPonude, TrakaPonude } from './FormaPonude';
 import { IkoneNiti } from './IkoneNiti';
+import { MeniPriloga } from './MeniPriloga';
+import { PRILOZI, type IzvorSlike, type Prilozi } from './prilozi';
+import { SlikeNaCekanju } from './SlikeNaCekanju';
 import { useNit } from './useNit';
+import { useSlikeNaCekanju } from './useSlikeNaCekanju';
 
 type Oznaka = 'zvezdica' | 'pin';
 
+const BEZ_DOZVOLE: Record<IzvorSlike, string> = {
+  kamera: 'Nema dozvole za kameru.',
+  galerija: 'Nema dozvole za galeriju.',
+};
+
 /** The conversation, "/nit/{id}": messages, photos, offers, the deal and the private note. */
-export function NitEkran() {
+export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const navigation = useNavigation();
   const { nit, setNit, ucitaj, greska, postaviGresku, uspelo, ocisti } = useNit(id);
@@ -28,7 +37,18 @@ export function NitEkran() {
   const [zauzet, setZauzet] = useState(false);
   const [forma, setForma] = useState<{ cena: string; kolicina: string } | null>(null);
   const [dijalog, setDijalog] = useState<{ nadimak: string; beleska: string } | null>(null);
+  const [meni, setMeni] = useState(false);
   const lista = useRef<FlatList<Poruka>>(null);
+  const naCekanju = useSlikeNaCekanju(prilozi?.posalji ?? null, nit?.id ?? null, ucitaj);
+
+  async function izaberi(izvor: IzvorSlike) {
+    setMeni(false);
+    ocisti();
+    if (prilozi === null) return;
+    const izbor = await prilozi.izaberi(izvor);
+    if (izbor === 'bez-dozvole') postaviGresku('radnja', BEZ_DOZVOLE[izvor]);
+    else if (izbor !== null) await naCekanju.dodaj(izbor);
+  }
 
   async function oznaci(polje: Oznaka) {
     if (!nit) return;
@@ -234,6 +254,13 @@ export function NitEkran() {
         data={nit?.poruke ?? []}
         keyExtractor={(p) => String(p.id)}
         onContentSizeChange={() => lista.current?.scrollToEnd({ animated: false })}
+        ListFooterComponent={
+          <SlikeNaCekanju
+            slike={naCekanju.slike}
+            naPonovo={(s) => void naCekanju.ponovi(s)}
+            naOdbaci={naCekanju.odbaci}
+          />
+        }
         renderItem={({ item }) => (
           <Balon
             poruka={item}
@@ -251,6 +278,16 @@ export function NitEkran() {
         </Text>
       )}
       <View style={stil.unos}>
+        {prilozi !== null && !nit?.blokada && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dodaj sliku"
+            onPress={() => setMeni(true)}
+            style={stil.prilog}
+          >
+            <Ionicons name="image-outline" size={24} color={BOJA.primarna} />
+          </Pressable>
+        )}
         <TextInput
           accessibilityLabel="tekst-poruke"
           value={unos}
@@ -270,6 +307,7 @@ export function NitEkran() {
           <Ionicons name="paper-plane" size={20} color="#fff" />
         </Pressable>
       </View>
+      {meni && <MeniPriloga naIzbor={(i) => void izaberi(i)} zatvori={() => setMeni(false)} />}
       {dijalog && nit && (
         <DijalogBeleske
           ime={nit.drugaStranaIme}
@@ -341,4 +379,5 @@ const stil = StyleSheet.create({
     justifyContent: 'center',
   },
   onemoguceno: { opacity: 0.4 },
+  prilog: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
 });
