@@ -56,8 +56,11 @@ export function AdresarEkran() {
     async (tekst: string) => {
       const broj = redosled.pocni();
       try {
-        const upit = tekst ? `?q=${encodeURIComponent(tekst)}` : '';
-        const odgovor = await api<StavkaAdresara[]>(`/api/v1/kontakti/adresar${upit}`);
+        const odgovor = await api<StavkaAdresara[]>(
+          tekst
+            ? `/api/v1/kontakti/adresar?q=${encodeURIComponent(tekst)}`
+            : '/api/v1/kontakti/adresar',
+        );
         if (Array.isArray(odgovor) && redosled.primi(broj)) {
           setLista(odgovor);
         }

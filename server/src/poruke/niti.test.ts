@@ -285,6 +285,7 @@ describe('POST /poruke', () => {
   it.each<[string, object, number]>([
     ['neither a thread nor a listing', { tekst: 'x' }, 400],
     ['both a thread and a listing', { tekst: 'x', listingId: 1, nitId: 1 }, 400],
+    ['a thread id as text', { tekst: 'x', nitId: '1' }, 400],
   ])('refuses %s', async (_, telo, status) => {
     r = await napraviRazgovor();
     expect((await r.s.post('/api/v1/poruke', telo, r.kupac.h)).status).toBe(status);
