@@ -76,18 +76,3 @@ export async function iskoristiDogovor(
     .execute();
   return true;
 }
-
-/** What a cart line needs to be priced. */
-export interface LinijaZaCenu {
-  kolicina: number;
-  cenaOglasaPara: number;
-  /** The agreed unit price and the pieces it covers, or null. */
-  dogovor: { cenaPara: number; kolicina: number } | null;
-}
-
-/** The agreed price up to the agreed quantity, the listing's price for every piece above it. */
-export function cenaLinije({ kolicina, cenaOglasaPara, dogovor }: LinijaZaCenu): number {
-  if (dogovor === null) return kolicina * cenaOglasaPara;
-  const poDogovoru = Math.min(kolicina, dogovor.kolicina);
-  return poDogovoru * dogovor.cenaPara + (kolicina - poDogovoru) * cenaOglasaPara;
-}

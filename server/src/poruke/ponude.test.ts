@@ -1,5 +1,6 @@
 import type { Nit } from '../../../core/ugovor';
-import { cenaLinije, iskoristiDogovor, vazeciDogovor } from './dogovori';
+import { ceni } from '../korpa/cene';
+import { iskoristiDogovor, vazeciDogovor } from './dogovori';
 import { napraviRazgovor, type Razgovor } from './zaTestove';
 
 let r: Razgovor;
@@ -261,6 +262,15 @@ describe('the deal in the cart', () => {
     expect(await stavka()).toEqual(ocekivana);
     await uKorpu('kupac');
     expect(await stavka()).toEqual(ocekivana);
+    // The cart itself prices the line by the deal.
+    const korpa = await r.s.get<{
+      grupe: { stavke: { cenaPara: number; punaCenaPara: number | null; iznosPara: number }[] }[];
+    }>('/api/v1/korpa', r.kupac.h);
+    expect(korpa.data.grupe[0]!.stavke[0]).toMatchObject({
+      cenaPara: 700_000,
+      punaCenaPara: 850_000,
+      iznosPara: 3 * 700_000,
+    });
     // The seller and anyone else get nothing of it.
     expect((await uKorpu('prodavac')).status).toBe(403);
     await uKorpu('treci');
@@ -297,7 +307,10 @@ describe('the deal in the cart', () => {
     await dogovorZa3();
     if (istekao) r.s.sat.pomeri(48 * SAT);
     const dogovor = await vazeciDogovor(r.s.app.baza, r.kupac.id, r.oglasId, r.s.sat.sada());
-    expect(cenaLinije({ kolicina, cenaOglasaPara: 850_000, dogovor })).toBe(ukupno);
+    const sada = r.s.sat.sada();
+    expect(
+      ceni({ kolicina, cenaOglasaPara: 850_000, pobedaPara: null, dogovor, sada }).iznosPara,
+    ).toBe(ukupno);
   });
 
   it('adds at the listing’s price once the deal has run out', async () => {
