@@ -9,7 +9,7 @@ import * as ponudeRang from './007_ponude_rang';
 import * as nalog from './008_nalog';
 import * as registarAdresa from './009_registar_adresa';
 import * as porudzbine from './010_porudzbine';
-import * as razgovori from './015_razgovori';
+import * as razgovori from './011_razgovori';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -27,5 +27,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '008_nalog': nalog,
   '009_registar_adresa': registarAdresa,
   '010_porudzbine': porudzbine,
-  '015_razgovori': razgovori,
+  '011_razgovori': razgovori,
 };
