@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { AdresarEkran as default } from '@/messages/AdresarEkran';

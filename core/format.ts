@@ -64,7 +64,7 @@ export function formatDatumVreme(t: Trenutak): string {
 /** d. mon HH:MIN, with the month's first three letters. */
 export function formatDanMesecVreme(t: Trenutak): string {
   const d = uDatum(t);
-  return `${d.getDate()}. ${MESECI[d.getMonth()].slice(0, 3)} ${formatVreme(d)}`;
+  return `${d.getDate()}. ${(MESECI[d.getMonth()] ?? '').slice(0, 3)} ${formatVreme(d)}`;
 }
 
 /** Full month name and year: "mart 2025." */

@@ -18,7 +18,7 @@ export interface ZaglavljeRute {
 export const RUTE = {
   'oglas/[id]': { ikone: 'sve', nazad: 'kadMoze' },
   'prodavnica/[id]': { ikone: 'sve', nazad: 'kadMoze' },
-  'nit/[id]': { naslov: '', ikone: 'sve', nazad: 'kadMoze' },
+  'nit/[id]': { ikone: 'sve', nazad: 'kadMoze' },
   'poruke-oglasa/[id]': { naslov: 'Poruke o oglasu', ikone: 'sve', nazad: 'kadMoze' },
   'moji-oglasi': { naslov: 'Moji oglasi', ikone: 'sve', nazad: 'kadMoze' },
   kupovine: { naslov: 'Kupovine', ikone: 'sve', nazad: 'kadMoze' },

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { PorukeEkran as default } from '@/messages/PorukeEkran';

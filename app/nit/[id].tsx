@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { NitEkran as default } from '@/messages/nit/NitEkran';

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { PorukeOglasaEkran as default } from '@/messages/PorukeOglasaEkran';

@@ -14,3 +14,5 @@ export * from './podaciNaloga';
 export * from './obavestenja';
 export * from './dokument';
 export * from './kupovina';
+export * from './poruke';
+export * from './kontakti';

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Podesavanja } from './config';
-import { bezDogovora, type NadjiDogovor } from './korpa/cene';
+import type { NadjiDogovor } from './korpa/cene';
+import { vazeciDogovor } from './poruke/dogovori';
 import { napraviOgranicenje, type Ogranicenje } from './ogranicenje/ogranicenje';
 import type { Posta } from './posta';
 import type { Sat } from './sat';
@@ -23,7 +24,7 @@ export interface OpcijeUsluga {
   tajna: string;
   sat: Sat;
   posta: Posta;
-  /** Default: no deals. */
+  /** Default: the deals agreed in conversations. */
   nadjiDogovor?: NadjiDogovor;
 }
 
@@ -35,7 +36,7 @@ export const usluge = fp<OpcijeUsluga>(
     app.decorate('sat', sat);
     app.decorate('posta', posta);
     app.decorate('ogranicenje', napraviOgranicenje(app.baza, sat));
-    app.decorate('nadjiDogovor', nadjiDogovor ?? bezDogovora);
+    app.decorate('nadjiDogovor', nadjiDogovor ?? vazeciDogovor);
   },
   { name: 'usluge', dependencies: ['baza'] },
 );

@@ -285,6 +285,63 @@ export interface PorukaTabela {
   posiljalac_id: number;
   tekst: Generated<string>;
   napravljena_at: string;
+  /** The offer this message announces. */
+  ponuda_id: number | null;
+  /** A price recognised in the text when it was sent. */
+  predlozena_cena_para: number | null;
+  /** The uploader's `Idempotency-Key` of a photo message, unique per thread and sender. */
+  kljuc_ponavljanja: string | null;
+}
+
+/** A photo of a message: a small copy for the bubble and the full one for the viewer. */
+export interface SlikaPorukeTabela {
+  id: Generated<number>;
+  poruka_id: number;
+  kljuc_umanjene: string;
+  kljuc_pune: string;
+  sirina: number | null;
+  visina: number | null;
+}
+
+/** Stored states of a price offer; "istekla" is computed when read. */
+export type StatusPonudeCene = 'poslata' | 'prihvacena' | 'odbijena' | 'otkazana';
+
+export interface PonudaCeneTabela {
+  id: Generated<number>;
+  nit_id: number;
+  autor_id: number;
+  cena_para: number;
+  kolicina: number;
+  status: StatusPonudeCene;
+  napravljena_at: string;
+  istice_at: string;
+  odgovorena_at: string | null;
+}
+
+/** An agreed unit price for a thread's buyer and listing. */
+export interface DogovorTabela {
+  id: Generated<number>;
+  nit_id: number;
+  oglas_id: number;
+  kupac_id: number;
+  ponuda_id: number | null;
+  poruka_id: number | null;
+  cena_para: number;
+  kolicina: number;
+  napravljen_at: string;
+  vazi_do: string;
+  /** Set by the order that used the deal. */
+  iskoriscen_at: string | null;
+}
+
+/** One user's private data about another. */
+export interface KontaktTabela {
+  vlasnik_id: number;
+  korisnik_id: number;
+  nadimak: Generated<string>;
+  beleska: Generated<string>;
+  u_adresaru: Generated<number>;
+  izmenjen_at: string;
 }
 
 /** One side's rating of the other, once per package. */
@@ -472,6 +529,10 @@ export interface Baza {
   nit: NitTabela;
   ucesnik_niti: UcesnikNitiTabela;
   poruka: PorukaTabela;
+  slika_poruke: SlikaPorukeTabela;
+  ponuda_cene: PonudaCeneTabela;
+  dogovor: DogovorTabela;
+  kontakt: KontaktTabela;
   ocena: OcenaTabela;
   otprema: OtpremaTabela;
   kurirska_sluzba: KurirskaSluzbaTabela;

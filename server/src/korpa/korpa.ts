@@ -4,6 +4,7 @@ import { stanjeAukcije } from '../aukcije/aukcije';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza, IzvorCene } from '../db';
 import { GreskaApi } from '../http/greska-api';
+import { vazeciDogovor } from '../poruke/dogovori';
 import { vidljivOglas } from '../prikaz-oglasa/vidljivost';
 import { linijeKorpe, zapisKorpe, type OpcijeCitanja } from './citanje';
 
@@ -43,6 +44,8 @@ interface Uslovi {
   najvise: number;
   /** A price of its own (a won auction), or null for the listing's price. */
   cena: { para: number; izvor: IzvorCene } | null;
+  /** A deal agreed in a thread: the pieces its price covers and until when. */
+  dogovor?: { kolicina: number; vaziDo: string };
 }
 
 /** Refuses what cannot be ordered now; otherwise the limits of this listing for this user. */
@@ -71,7 +74,15 @@ async function usloviKupovine(
   if (oglas.kolicina < 1) {
     throw new GreskaApi(409, 'nema_na_stanju', 'Prodavac trenutno nema ovaj artikal na stanju.');
   }
-  if (oglas.tip !== 'aukcija') return { najvise: oglas.kolicina, cena: null };
+  if (oglas.tip !== 'aukcija') {
+    const dogovor = await vazeciDogovor(trx, korisnikId, oglasId, sada);
+    if (dogovor === null) return { najvise: oglas.kolicina, cena: null };
+    return {
+      najvise: oglas.kolicina,
+      cena: { para: dogovor.cenaPara, izvor: 'dogovor' },
+      dogovor: { kolicina: dogovor.kolicina, vaziDo: dogovor.vaziDo },
+    };
+  }
 
   const aukcija = await stanjeAukcije(trx, oglasId, korisnikId, sada);
   if (!aukcija.zavrsena) {
@@ -117,9 +128,24 @@ export async function dodajUKorpu(
       .where('korpa_id', '=', korpaId)
       .where('oglas_id', '=', oglasId)
       .executeTakeFirst();
-    const nova = Math.min((postojeca?.kolicina ?? 0) + kolicina, uslovi.najvise);
+    const { dogovor } = uslovi;
+    // A deal puts its own quantity in (never less than is there), so repeating the tap changes
+    // nothing; otherwise the addition adds up.
+    const trazeno =
+      dogovor === undefined
+        ? (postojeca?.kolicina ?? 0) + kolicina
+        : Math.max(postojeca?.kolicina ?? 0, dogovor.kolicina);
+    const nova = Math.min(trazeno, uslovi.najvise);
     const cena =
-      uslovi.cena === null ? {} : { cena_para: uslovi.cena.para, izvor_cene: uslovi.cena.izvor };
+      uslovi.cena === null
+        ? // A price of an earlier deal that has run out no longer applies.
+          { cena_para: null, izvor_cene: null, dogovor_kolicina: null, dogovor_vazi_do: null }
+        : {
+            cena_para: uslovi.cena.para,
+            izvor_cene: uslovi.cena.izvor,
+            dogovor_kolicina: dogovor?.kolicina ?? null,
+            dogovor_vazi_do: dogovor?.vaziDo ?? null,
+          };
 
     let stavkaId: number;
     if (postojeca === undefined) {

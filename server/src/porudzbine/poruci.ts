@@ -7,6 +7,7 @@ import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import type { NadjiDogovor } from '../korpa/cene';
+import { iskoristiDogovor } from '../poruke/dogovori';
 import { linijeKorpe, otisakLinija, poProdavcu, type LinijaKorpe } from '../korpa/citanje';
 import { obimKase, procitajAdresu } from './kasa';
 import { rokoviPaketa } from './kalendar';
@@ -353,6 +354,10 @@ export async function poruci(baza: Kysely<Baza>, ulaz: Ulaz): Promise<Porudzbina
         linije.map((l) => l.stavkaId),
       )
       .execute();
+    // A deal's price is spent by the order that used it.
+    for (const l of linije) {
+      if (l.izvor === 'dogovor') await iskoristiDogovor(trx, kupacId, l.oglasId, sada);
+    }
     await trx.deleteFrom('otisak_kase').where('kupac_id', '=', kupacId).execute();
     if (telo.sacuvajAdresu === true) {
       const { potvrdjena: _p, mestoRegistra: _m, ...zaNalog } = adresa;

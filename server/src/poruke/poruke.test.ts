@@ -71,13 +71,15 @@ describe('POST /poruke with a listing', () => {
       .select(['korisnik_id', 'tip', 'url', 'tekst'])
       .orderBy('id')
       .execute();
+    // One unread notification per thread, carrying its newest message.
+    expect(obavestenja).toHaveLength(2);
     expect(obavestenja[0]).toEqual({
       korisnik_id: prodavac.id,
       tip: 'poruka',
       url: `/poruke/${data.nitId}`,
-      tekst: 'Prva',
+      tekst: 'Druga',
     });
-    expect(obavestenja).toHaveLength(3);
+    expect(obavestenja[1]).toMatchObject({ korisnik_id: prodavac.id, tekst: 'Zdravo' });
   });
 
   it.each<[string, string, 'svoj' | 'tudji', number, string]>([

@@ -1,49 +1,48 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { NAJDUZA_PORUKA } from '../../../core/ugovor/granice';
-import { OdgovorPorukeSema, TeloPrvePorukeSema } from '../../../core/ugovor/oglas';
 import { odgovori } from '../../../core/ugovor/omot';
+import { OdgovorPorukeSema } from '../../../core/ugovor/oglas';
+import { TeloPorukeSema } from '../../../core/ugovor/poruke';
 import { prijavljeni } from '../http/autentikacija';
+import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
-import { pisiProdavcu } from './poruke';
+import { obavestiIzNiti } from './obavestavanje';
+import { brojiSlanje } from './ogranicenja';
+import { pisiProdavcu, pisiUNit, postojecaNit, proveriTekst } from './poruke';
 
-const NAJDUZI_ODLOMAK = 140;
-
-/**
- * POST /poruke with `listingId`: the first message about a listing (the conversation adds
- * `nitId`). Registered in a group made by `samoZaPrijavljene`.
- */
+/** POST /poruke: a message into a thread (`nitId`), or the first one about a listing (`listingId`). */
 export const rutePoruka: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/poruke',
     {
       schema: {
         tags: ['poruke'],
-        summary: `Prva poruka prodavcu o oglasu (do ${NAJDUZA_PORUKA} znakova, bez razmaka na krajevima).`,
-        body: TeloPrvePorukeSema,
+        summary: 'Šalje poruku u razgovor ili prvu poruku o oglasu.',
+        body: TeloPorukeSema,
         response: odgovori(
           OdgovorPorukeSema,
-          'Bez prijave (401), prazna ili predugačka poruka (400), sopstveni oglas (403), oglas ne postoji ili nije vidljiv (404).',
+          'Bez prijave (401), prazna ili preduga poruka i ni jedno ili oba od nitId i listingId (400), sopstveni oglas (403), razgovor ili oglas ne postoji (404), previše poruka (429).',
         ),
       },
     },
     async (zahtev) => {
-      const poslata = await pisiProdavcu(
-        app.baza,
-        prijavljeni(zahtev).id,
-        zahtev.body.listingId,
-        zahtev.body.tekst,
-        app.sat.sada(),
-      );
+      const { id } = prijavljeni(zahtev);
+      const { nitId, listingId } = zahtev.body;
+      if ((nitId === undefined) === (listingId === undefined)) {
+        throw new GreskaApi(400, 'neispravan_zahtev', 'Navedi tačno jedno: nitId ili listingId.');
+      }
+      const tekst = proveriTekst(zahtev.body.tekst);
+      const sada = app.sat.sada();
+      let poslata;
+      if (nitId !== undefined) {
+        await brojiSlanje(app, id, false);
+        poslata = await pisiUNit(app.baza, id, nitId, tekst, sada);
+      } else {
+        const oglasId = listingId!;
+        await brojiSlanje(app, id, (await postojecaNit(app.baza, oglasId, id)) === null);
+        poslata = await pisiProdavcu(app.baza, id, oglasId, tekst, sada);
+      }
       // After the commit: the notification service writes on its own.
-      await app.obavestenja.obavesti(poslata.prodavacId, {
-        tip: 'poruka',
-        naslov: `${poslata.imeKupca.trim() || 'Kupac'} · ${poslata.naslovOglasa}`,
-        tekst:
-          poslata.tekst.length > NAJDUZI_ODLOMAK
-            ? `${poslata.tekst.slice(0, NAJDUZI_ODLOMAK - 1)}…`
-            : poslata.tekst,
-        url: `/poruke/${poslata.nitId}`,
-      });
+      await obavestiIzNiti(app, poslata);
       return uspeh({ nitId: poslata.nitId });
     },
   );

@@ -95,3 +95,14 @@ export function obradiSliku(ulaz: Buffer): Promise<ObradjenaSlika> {
     }
   });
 }
+
+/** A small copy of a re-encoded photo (a chat bubble's), its longest side at most `strana`. */
+export function umanjenaSlika(jpeg: Buffer, strana = 400): Promise<ObradjenaSlika> {
+  return naRedu(async () => {
+    const { data, info } = await sharp(jpeg)
+      .resize(strana, strana, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toBuffer({ resolveWithObject: true });
+    return { jpeg: data, sirina: info.width, visina: info.height };
+  });
+}

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
+import { forma, GRANICA } from '../testiranje/forma';
 import { bearer, napraviTestServer } from '../testiranje/server';
 import { NAJVECA_SLIKA_BAJTOVA as NAJVECA_SLIKA_OTPREMANJA } from '../../../core/ugovor/granice';
 import { memorijskoSkladiste } from './skladiste';
@@ -35,30 +36,6 @@ const noviOglas = (polja: { status?: string; prodavac_id?: number } = {}) =>
     { prodavac_id: prodavac.id, kategorija_id: kategorija, status: 'nacrt', ...polja },
     sada,
   );
-
-const GRANICA = 'lunarogranica';
-/** A multipart body: plain fields first, then one file part. */
-function forma(
-  sadrzaj: Buffer,
-  { polje = 'slika', tip = 'image/jpeg', polja = {} as Record<string, string> } = {},
-) {
-  const delovi: Buffer[] = [];
-  for (const [ime, vrednost] of Object.entries(polja)) {
-    delovi.push(
-      Buffer.from(
-        `--${GRANICA}\r\ncontent-disposition: form-data; name="${ime}"\r\n\r\n${vrednost}\r\n`,
-      ),
-    );
-  }
-  delovi.push(
-    Buffer.from(
-      `--${GRANICA}\r\ncontent-disposition: form-data; name="${polje}"; filename="slika.jpg"\r\ncontent-type: ${tip}\r\n\r\n`,
-    ),
-    sadrzaj,
-    Buffer.from(`\r\n--${GRANICA}--\r\n`),
-  );
-  return Buffer.concat(delovi);
-}
 
 function otpremi(
   oglasId: number,

@@ -35,7 +35,7 @@ const prevelika = () =>
     `Slika je veća od ${NAJVECA_SLIKA_BAJTOVA / MB} MB. Pošalji manju.`,
   );
 
-function kljucPonavljanja(zahtev: FastifyRequest): string | null {
+export function kljucPonavljanja(zahtev: FastifyRequest): string | null {
   const sirovo = zahtev.headers['idempotency-key'];
   if (sirovo === undefined) return null;
   if (typeof sirovo !== 'string' || !OBLIK_KLJUCA_PONAVLJANJA.test(sirovo)) {
@@ -44,8 +44,21 @@ function kljucPonavljanja(zahtev: FastifyRequest): string | null {
   return sirovo;
 }
 
-/** Reads the part "slika"; stops with 413 as soon as it grows past the limit. */
-async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
+/** Refused from the header, before a byte of the body is read. */
+export function odbijPreveliku(zahtev: FastifyRequest): void {
+  if (Number(zahtev.headers['content-length']) > NAJVECA_SLIKA_BAJTOVA + OKVIR_FORME) {
+    throw prevelika();
+  }
+}
+
+/**
+ * Reads the part "slika"; stops with 413 as soon as it grows past the limit. Plain fields sent
+ * before the file land in `polja`.
+ */
+export async function procitajSliku(
+  zahtev: FastifyRequest,
+  polja: Record<string, string> = {},
+): Promise<Buffer> {
   if (!zahtev.isMultipart()) {
     throw new GreskaApi(415, 'nepodrzan_tip', 'Sliku pošalji kao multipart/form-data.');
   }
@@ -55,6 +68,7 @@ async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
     })) {
       if (deo.type === 'file' && deo.fieldname === 'slika') return await deo.toBuffer();
       if (deo.type === 'file') deo.file.resume();
+      else if (typeof deo.value === 'string') polja[deo.fieldname] = deo.value;
     }
   } catch (greska) {
     if (greska instanceof GreskaApi) throw greska;
@@ -71,7 +85,11 @@ async function procitajSliku(zahtev: FastifyRequest): Promise<Buffer> {
 
 /** The uploaded part, checked by kind and re-encoded; refusals in the envelope. */
 async function primiSliku(zahtev: FastifyRequest): Promise<ObradjenaSlika> {
-  const ulaz = await procitajSliku(zahtev);
+  return proveriIObradi(await procitajSliku(zahtev));
+}
+
+/** Checks the photo by its content and re-encodes it, or refuses it in the user's words. */
+export async function proveriIObradi(ulaz: Buffer): Promise<ObradjenaSlika> {
   if (vrstaPoBajtovima(ulaz) === null) {
     throw new GreskaApi(415, 'nepodrzana_slika', 'Slika mora biti JPEG, PNG ili WebP.');
   }
@@ -127,10 +145,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
     async (zahtev, odgovor) => {
       const korisnik = prijavljeni(zahtev);
       const kljuc = kljucPonavljanja(zahtev);
-      // Refused from the header, before a byte of the body is read.
-      if (Number(zahtev.headers['content-length']) > NAJVECA_SLIKA_BAJTOVA + OKVIR_FORME) {
-        throw prevelika();
-      }
+      odbijPreveliku(zahtev);
       const oglas = await svojOglas(app.baza, Number(zahtev.params.id), korisnik.id);
       proveriIzmenjiv(oglas);
       if (kljuc !== null) {

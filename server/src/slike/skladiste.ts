@@ -42,16 +42,17 @@ function proveri(kljuc: string): string {
   return kljuc;
 }
 
-/** A fresh, unguessable key for a photo of a listing. */
-export function kljucSlikeOglasa(
-  oglasId: number,
-  ekstenzija: 'jpg' | 'png' | 'webp' = 'jpg',
-): string {
-  return `oglasi/${oglasId}/${randomBytes(12)
+/** A fresh, unguessable file name under `folder`. */
+export function noviKljuc(folder: string, ekstenzija: 'jpg' | 'png' | 'webp' = 'jpg'): string {
+  return `${folder}/${randomBytes(12)
     .toString('base64url')
     .toLowerCase()
     .replace(/[^a-z0-9]/g, '0')}.${ekstenzija}`;
 }
+
+/** A fresh, unguessable key for a photo of a listing. */
+export const kljucSlikeOglasa = (oglasId: number, ekstenzija: 'jpg' | 'png' | 'webp' = 'jpg') =>
+  noviKljuc(`oglasi/${oglasId}`, ekstenzija);
 
 /** The path a client loads a stored photo from (the `url` of photo records). */
 export const urlSlike = (kljuc: string): string => `/slike/${kljuc}`;

@@ -22,6 +22,13 @@ interface Svet {
   slika: (oglasId: number) => Promise<{ id: number; kljuc: string }>;
   /** A new item in the owner's cart (another seller's listing); its id. */
   stavka: () => Promise<number>;
+  /**
+   * A thread about the owner's listing, started by a third user whose message names a price; the
+   * owner is its seller, the other user a stranger to it.
+   */
+  nit: () => Promise<{ nitId: number; porukaId: number; kupacId: number }>;
+  /** An offer from the third user waiting in a new thread; its id. */
+  ponuda: () => Promise<number>;
 }
 /** [route, prepares the call, status as owner, as the other user, without a session] */
 type Red = [string, (s: Svet) => Promise<Poziv> | Poziv, number, number, number];
@@ -35,6 +42,14 @@ const forma = () =>
     ),
     jpeg,
     Buffer.from(`\r\n--${GRANICA}--\r\n`),
+  ]);
+/** A multipart form with one plain field before the photo. */
+const formaSaPoljem = (ime: string, vrednost: string) =>
+  Buffer.concat([
+    Buffer.from(
+      `--${GRANICA}\r\ncontent-disposition: form-data; name="${ime}"\r\n\r\n${vrednost}\r\n`,
+    ),
+    forma(),
   ]);
 const TOKEN_UREDJAJA = { expoToken: 'ExponentPushToken[ovlascenja]' };
 
@@ -225,6 +240,101 @@ const MATRICA: Red[] = [
     200,
     401,
   ],
+  // Threads, offers and contacts: only the two sides of a thread reach it; a stranger gets 404.
+  ['GET /api/v1/poruke', () => ({ url: '/api/v1/poruke' }), 200, 200, 401],
+  [
+    'GET /api/v1/poruke/:id',
+    async (s) => ({ url: `/api/v1/poruke/${(await s.nit()).nitId}` }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/poruke/oznaka',
+    async (s) => ({
+      url: '/api/v1/poruke/oznaka',
+      telo: { nitId: (await s.nit()).nitId, pin: true },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/poruke/slika',
+    async (s) => ({
+      url: '/api/v1/poruke/slika',
+      forma: formaSaPoljem('nitId', String((await s.nit()).nitId)),
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/ponude',
+    async (s) => ({
+      url: '/api/v1/ponude',
+      telo: {
+        nitId: (await s.nit()).nitId,
+        listingId: s.objavljen,
+        cenaPara: 80_000,
+        kolicina: 1,
+      },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/ponude/:id/odgovor',
+    async (s) => ({
+      url: `/api/v1/ponude/${await s.ponuda()}/odgovor`,
+      telo: { odgovor: 'odbij' },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/ponude/iz-poruke',
+    async (s) => ({
+      url: '/api/v1/ponude/iz-poruke',
+      telo: { messageId: (await s.nit()).porukaId },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/kontakti/beleska',
+    async (s) => ({
+      url: '/api/v1/kontakti/beleska',
+      telo: { korisnikId: (await s.nit()).kupacId, nadimak: 'Kupac', beleska: 'Plaća odmah.' },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/kontakti/adresar',
+    async (s) => ({
+      url: '/api/v1/kontakti/adresar',
+      telo: { korisnikId: (await s.nit()).kupacId },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'DELETE /api/v1/kontakti/adresar',
+    async (s) => ({
+      url: '/api/v1/kontakti/adresar',
+      telo: { korisnikId: (await s.nit()).kupacId },
+    }),
+    200,
+    404,
+    401,
+  ],
+  ['GET /api/v1/kontakti/adresar', () => ({ url: '/api/v1/kontakti/adresar' }), 200, 200, 401],
   // The seller's own listings and photos.
   [
     'POST /api/v1/listings',
@@ -300,9 +410,38 @@ beforeAll(async () => {
       .executeTakeFirstOrThrow();
     return { id, kljuc };
   };
+  const treci = await dodajKorisnika(app.baza, 'Petar', sada);
+  let objavljenId = 0;
+  const nit = async () => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/v1/poruke',
+      payload: { listingId: objavljenId, tekst: 'Dajem 800 din, može?' },
+      headers: bearer(treci.token),
+    });
+    const { nitId } = (r.json() as { data: { nitId: number } }).data;
+    const { id } = await app.baza
+      .selectFrom('poruka')
+      .select('id')
+      .where('nit_id', '=', nitId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    return { nitId, porukaId: id, kupacId: treci.id };
+  };
   svet = {
     vlasnik,
     drugi,
+    nit,
+    ponuda: async () => {
+      const { nitId } = await nit();
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/v1/ponude',
+        payload: { nitId, listingId: objavljenId, cenaPara: 70_000, kolicina: 1 },
+        headers: bearer(treci.token),
+      });
+      return (r.json() as { data: { ponudaId: number } }).data.ponudaId;
+    },
     // Ready to publish: a title of ten characters or more, a price and a photo.
     nacrt: async () => {
       const id = await oglas({
@@ -343,6 +482,7 @@ beforeAll(async () => {
       return (r.json() as { data: { stavkaId: number } }).data.stavkaId;
     },
   };
+  objavljenId = svet.objavljen;
 });
 afterAll(() => app.close());
 

@@ -10,6 +10,7 @@ import * as nalog from './008_nalog';
 import * as registarAdresa from './009_registar_adresa';
 import * as porudzbine from './010_porudzbine';
 import * as otpornost from './011_otpornost';
+import * as razgovori from './012_razgovori';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -28,4 +29,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '009_registar_adresa': registarAdresa,
   '010_porudzbine': porudzbine,
   '011_otpornost': otpornost,
+  '012_razgovori': razgovori,
 };

@@ -1,0 +1,154 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import type { Kategorija } from '../core/ugovor';
+import { expect, prijaviSe, test } from './osnova';
+
+const jedinstveno = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+
+/** A photo file the browser can upload, made on the spot. */
+const fotografija = (boja: string) =>
+  sharp({ create: { width: 640, height: 480, channels: 3, background: boja } })
+    .jpeg()
+    .toBuffer();
+
+/** A new seller's published fixed-price listing, made through the API. */
+async function oglasProdavca(request: APIRequestContext, token: string): Promise<number> {
+  const h = { authorization: `Bearer ${token}` };
+  const kategorije = (
+    (await (await request.get('/api/v1/kategorije')).json()) as { data: Kategorija[] }
+  ).data;
+  const list = kategorije.find(
+    (k) => k.parentId !== null && !kategorije.some((d) => d.parentId === k.id),
+  );
+  const napravljen = await request.post('/api/v1/listings', {
+    headers: h,
+    data: { categoryId: list!.id },
+  });
+  expect(napravljen.status()).toBe(201);
+  const { id } = ((await napravljen.json()) as { data: { id: number } }).data;
+  const izmena = await request.patch(`/api/v1/listings/${id}`, {
+    headers: h,
+    data: { naslov: 'Ugaona brusilica 125 mm', cenaPara: 850_000, lokacijaGrad: 'Niš' },
+  });
+  expect(izmena.status()).toBe(200);
+  const slika = await request.post(`/api/v1/listings/${id}/slike`, {
+    headers: h,
+    multipart: {
+      slika: { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await fotografija('#357') },
+    },
+  });
+  expect(slika.status()).toBe(201);
+  expect((await request.post(`/api/v1/listings/${id}/objavi`, { headers: h })).status()).toBe(200);
+  return id;
+}
+
+async function strana(browser: Browser, baseURL: string, token: string): Promise<Page> {
+  const kontekst = await browser.newContext({ baseURL });
+  await kontekst.addInitScript((t) => {
+    if (!window.localStorage.getItem('lunaro_token'))
+      window.localStorage.setItem('lunaro_token', t);
+  }, token);
+  return kontekst.newPage();
+}
+
+test.describe('two people talking about a listing', () => {
+  test('ask, answer, offer, reject, offer again, accept and put the deal into the cart', async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
+    const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
+    const oglasId = await oglasProdavca(request, tokenProdavca);
+    const kupac = await strana(browser, baseURL!, tokenKupca);
+    const prodavac = await strana(browser, baseURL!, tokenProdavca);
+
+    // The buyer asks from the listing screen and lands in the thread.
+    await kupac.goto(`/oglas/${oglasId}`);
+    await kupac.getByText('Pošalji poruku', { exact: true }).click();
+    await kupac.getByPlaceholder(/^Poruka za /).fill('Da li je ispravna?');
+    await kupac.getByText('Pošalji', { exact: true }).click();
+    await expect(kupac).toHaveURL(/\/nit\/\d+$/);
+    const nitId = Number(new URL(kupac.url()).pathname.split('/').pop());
+    await expect(kupac.getByText('Da li je ispravna?')).toBeVisible();
+
+    // The seller sees the thread with its badge and answers.
+    await prodavac.goto('/poruke');
+    const red = prodavac.getByLabel(`nit-${nitId}`, { exact: true });
+    await expect(red).toContainText('Da li je ispravna?');
+    await expect(red).toContainText('prodajem');
+    await expect(red.getByText('1', { exact: true })).toBeVisible();
+    await red.click();
+    await expect(prodavac).toHaveURL(new RegExp(`/nit/${nitId}$`));
+    await prodavac.getByLabel('tekst-poruke').fill('Ispravna je, kao nova.');
+    await prodavac.getByLabel('Pošalji', { exact: true }).click();
+    await expect(kupac.getByText('Ispravna je, kao nova.')).toBeVisible();
+
+    // Offer, rejection, a second offer, acceptance.
+    const ponudi = async (cena: string) => {
+      await kupac.getByLabel('ponudi-cenu').click();
+      await kupac.getByLabel('cena-ponude').fill(cena);
+      await kupac.getByLabel('posalji-ponudu').click();
+      await expect(kupac.getByLabel('cena-ponude')).toHaveCount(0);
+    };
+    await ponudi('6.000');
+    await expect(kupac.getByText('⏳ ponuda čeka odgovor')).toBeVisible();
+    await prodavac.getByLabel(/^odbij-\d+$/).click();
+    await expect(kupac.getByText('✕ odbijeno')).toBeVisible();
+    await ponudi('7000');
+    await prodavac.getByText('Prihvati 7.000 din', { exact: true }).click();
+    await expect(prodavac.getByText('Kupac sada može da poruči po ovoj ceni.')).toBeVisible();
+    await expect(kupac.getByText('Dogovoreno: 7.000 din', { exact: true })).toBeVisible();
+    await expect(kupac.getByText(/^umesto 8\.500 din · važi do /)).toBeVisible();
+    await kupac.screenshot({ path: 'test-results/nit-dogovor.png' });
+
+    const korpa = kupac.waitForResponse((o) => o.url().endsWith('/api/v1/korpa/stavke'));
+    await kupac.getByLabel('dogovor-u-korpu').click();
+    const odgovor = await korpa;
+    expect(odgovor.status()).toBe(200);
+    expect(odgovor.request().postDataJSON()).toEqual({ listingId: oglasId, kolicina: 1 });
+    await expect(kupac).toHaveURL(/\/korpa$/);
+  });
+
+  test('a note and the address book stay the writer’s own', async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
+    const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
+    const oglasId = await oglasProdavca(request, tokenProdavca);
+    const prva = await request.post('/api/v1/poruke', {
+      headers: { authorization: `Bearer ${tokenKupca}` },
+      data: { listingId: oglasId, tekst: 'Zdravo' },
+    });
+    const { nitId } = ((await prva.json()) as { data: { nitId: number } }).data;
+    const prodavac = await strana(browser, baseURL!, tokenProdavca);
+
+    await prodavac.goto(`/nit/${nitId}`);
+    await expect(prodavac.getByText('Zdravo')).toBeVisible();
+    await prodavac.getByLabel('Beleška i adresar').click();
+    await prodavac.getByLabel('nadimak', { exact: true }).fill('Kupac sa pijace');
+    await prodavac.getByLabel('beleska', { exact: true }).fill('Plaća odmah');
+    await prodavac.getByText('Sačuvaj', { exact: true }).click();
+    await expect(prodavac.getByText('📝 Plaća odmah')).toBeVisible();
+    await prodavac.getByLabel('Beleška i adresar').click();
+    await prodavac.getByText('Sačuvaj u adresar', { exact: true }).click();
+
+    await prodavac.goto('/adresar');
+    await expect(prodavac.getByText('Kupac sa pijace')).toBeVisible();
+    await prodavac.getByLabel('pretraga-adresara').fill('placa');
+    await expect(prodavac.getByText('📝 Plaća odmah')).toBeVisible();
+    await prodavac.getByLabel('pretraga-adresara').fill('niko takav');
+    await expect(prodavac.getByText(/^Adresar je prazan/)).toBeVisible();
+
+    // The buyer sees none of it.
+    const kupcu = await request.get(`/api/v1/poruke/${nitId}`, {
+      headers: { authorization: `Bearer ${tokenKupca}` },
+    });
+    const nit = ((await kupcu.json()) as { data: { nadimak: unknown; beleska: unknown } }).data;
+    expect([nit.nadimak, nit.beleska]).toEqual([null, null]);
+  });
+});

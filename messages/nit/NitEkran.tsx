@@ -1,0 +1,383 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { BOJA } from '@/core/brend';
+import { formatCena } from '@/core/format';
+import { procitajIznos } from '@/core/iznos';
+import { osveziStanje } from '@/core/stanje';
+import type { Nit, Ponuda, Poruka } from '@/core/ugovor';
+
+import { Balon } from './Balon';
+import { DijalogBeleske } from './DijalogBeleske';
+import { DogovorTraka } from './DogovorTraka';
+import { FormaPonude, TrakaPonude } from './FormaPonude';
+import { IkoneNiti } from './IkoneNiti';
+import { MeniPriloga } from './MeniPriloga';
+import { PRILOZI, type IzvorSlike, type Prilozi } from './prilozi';
+import { SlikeNaCekanju } from './SlikeNaCekanju';
+import { useNit } from './useNit';
+import { useSlikeNaCekanju } from './useSlikeNaCekanju';
+
+type Oznaka = 'zvezdica' | 'pin';
+
+const BEZ_DOZVOLE: Record<IzvorSlike, string> = {
+  kamera: 'Nema dozvole za kameru.',
+  galerija: 'Nema dozvole za galeriju.',
+};
+
+/** The conversation, "/nit/{id}": messages, photos, offers, the deal and the private note. */
+export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const navigation = useNavigation();
+  const { nit, setNit, ucitaj, greska, postaviGresku, uspelo, ocisti } = useNit(id);
+  const [unos, setUnos] = useState('');
+  const [zauzet, setZauzet] = useState(false);
+  const [forma, setForma] = useState<{ cena: string; kolicina: string } | null>(null);
+  const [dijalog, setDijalog] = useState<{ nadimak: string; beleska: string } | null>(null);
+  const [meni, setMeni] = useState(false);
+  const lista = useRef<FlatList<Poruka>>(null);
+  const naCekanju = useSlikeNaCekanju(prilozi?.posalji ?? null, nit?.id ?? null, ucitaj);
+
+  async function izaberi(izvor: IzvorSlike) {
+    setMeni(false);
+    ocisti();
+    if (prilozi === null) return;
+    const izbor = await prilozi.izaberi(izvor);
+    if (izbor === 'bez-dozvole') postaviGresku('radnja', BEZ_DOZVOLE[izvor]);
+    else if (izbor !== null) await naCekanju.dodaj(izbor);
+  }
+
+  async function oznaci(polje: Oznaka) {
+    if (!nit) return;
+    const nova = !nit[polje];
+    setNit({ ...nit, [polje]: nova });
+    try {
+      await api('/api/v1/poruke/oznaka', { metod: 'POST', telo: { nitId: nit.id, [polje]: nova } });
+    } catch {
+      await ucitaj();
+    }
+  }
+
+  const oznaciRef = useRef(oznaci);
+  useEffect(() => {
+    oznaciRef.current = oznaci;
+  });
+  const zvezdica = nit?.zvezdica;
+  const pin = nit?.pin;
+  const drugaStrana = nit?.drugaStrana;
+  const ucitana = nit !== null;
+  const nitRef = useRef<Nit | null>(nit);
+  useEffect(() => {
+    nitRef.current = nit;
+  }, [nit]);
+  useEffect(() => {
+    if (!ucitana) return;
+    navigation.setOptions({
+      title: drugaStrana,
+      headerRight: () => (
+        <IkoneNiti
+          zvezdica={!!zvezdica}
+          pin={!!pin}
+          naZvezdicu={() => void oznaciRef.current('zvezdica')}
+          naPin={() => void oznaciRef.current('pin')}
+          naBelesku={() => {
+            const n = nitRef.current;
+            if (n) setDijalog({ nadimak: n.nadimak ?? '', beleska: n.beleska ?? '' });
+          }}
+        />
+      ),
+    });
+  }, [navigation, ucitana, drugaStrana, zvezdica, pin]);
+
+  async function posalji() {
+    const tekst = unos.trim();
+    if (tekst === '' || !nit) return;
+    setUnos('');
+    ocisti();
+    const lokalna: Poruka = { id: -Date.now(), tekst, mojaJe: true, at: new Date().toISOString() };
+    setNit((n) => n && { ...n, poruke: [...n.poruke, lokalna] });
+    try {
+      await api('/api/v1/poruke', { metod: 'POST', telo: { nitId: nit.id, tekst } });
+      void ucitaj();
+    } catch (e) {
+      // The echo never reached the server: it goes, and the text comes back to type again.
+      setNit((n) => n && { ...n, poruke: n.poruke.filter((p) => p.id !== lokalna.id) });
+      setUnos((u) => (u === '' ? tekst : u));
+      postaviGresku('radnja', e);
+    }
+  }
+
+  /** A busy action: clears the line, runs, reloads (awaited) on success, shows the failure. */
+  async function radnja(posao: () => Promise<void>) {
+    setZauzet(true);
+    ocisti();
+    try {
+      await posao();
+      uspelo('radnja');
+    } catch (e) {
+      postaviGresku('radnja', e);
+    } finally {
+      setZauzet(false);
+    }
+  }
+
+  function posaljiPonudu() {
+    if (!nit || !forma) return;
+    const dinari = procitajIznos(forma.cena);
+    if (!nit.oglas || dinari === null) {
+      postaviGresku('radnja', 'Unesi cenu.');
+      return;
+    }
+    const oglas = nit.oglas;
+    const kolicina = Number(forma.kolicina) || 1;
+    void radnja(async () => {
+      await api('/api/v1/ponude', {
+        metod: 'POST',
+        telo: { listingId: oglas.id, cenaPara: Math.round(dinari * 100), kolicina, nitId: nit.id },
+      });
+      setForma(null);
+      await ucitaj();
+    });
+  }
+
+  const odgovori = (ponuda: Ponuda, odgovor: 'prihvati' | 'odbij') =>
+    void radnja(async () => {
+      await api(`/api/v1/ponude/${ponuda.id}/odgovor`, { metod: 'POST', telo: { odgovor } });
+      await ucitaj();
+    });
+
+  const prihvatiCenu = (poruka: Poruka) =>
+    void radnja(async () => {
+      await api('/api/v1/ponude/iz-poruke', { metod: 'POST', telo: { messageId: poruka.id } });
+      await ucitaj();
+    });
+
+  const uKorpu = () => {
+    if (!nit?.oglas) return;
+    const { oglas, dogovor } = nit;
+    void radnja(async () => {
+      await api('/api/v1/korpa/stavke', {
+        metod: 'POST',
+        telo: { listingId: oglas.id, kolicina: dogovor?.kolicina ?? 1 },
+      });
+      await osveziStanje();
+      router.push('/korpa');
+    });
+  };
+
+  async function kontakt(posao: () => Promise<unknown>) {
+    try {
+      await posao();
+      uspelo('kontakt');
+    } catch (e) {
+      postaviGresku('kontakt', e);
+    }
+    await ucitaj();
+  }
+
+  function sacuvajBelesku() {
+    if (!nit || !dijalog) return;
+    const { nadimak, beleska } = dijalog;
+    setDijalog(null);
+    void kontakt(() =>
+      api('/api/v1/kontakti/beleska', {
+        metod: 'POST',
+        telo: { korisnikId: nit.drugaStranaId, nadimak, beleska },
+      }),
+    );
+  }
+
+  function adresar() {
+    if (!nit) return;
+    setDijalog(null);
+    void kontakt(() =>
+      api('/api/v1/kontakti/adresar', {
+        metod: nit.uAdresaru ? 'DELETE' : 'POST',
+        telo: { korisnikId: nit.drugaStranaId },
+      }),
+    );
+  }
+
+  const oglas = nit?.oglas ?? null;
+  const ponude = new Map((nit?.ponude ?? []).map((p) => [p.id, p]));
+  const mozePonuda = !!oglas?.aktivan && !nit?.dogovor && !nit?.blokada;
+  return (
+    <View style={stil.ekran}>
+      {oglas && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="oglas-razgovora"
+          onPress={() => router.push(`/oglas/${oglas.id}`)}
+          style={stil.oglas}
+        >
+          <Text numberOfLines={1} style={stil.oglasNaslov}>
+            {oglas.naslov}
+          </Text>
+          <Text style={stil.oglasCena}>{formatCena(oglas.cenaPara)}</Text>
+          <Ionicons name="chevron-forward" size={18} color={BOJA.tekst3} />
+        </Pressable>
+      )}
+      {mozePonuda && (
+        <TrakaPonude
+          otvorena={forma !== null}
+          naDodir={() => setForma((f) => (f ? null : { cena: '', kolicina: '1' }))}
+        />
+      )}
+      {forma && oglas && (
+        <FormaPonude
+          oglas={oglas}
+          cena={forma.cena}
+          kolicina={forma.kolicina}
+          zauzet={zauzet}
+          naCenu={(cena) => setForma((f) => f && { ...f, cena })}
+          naKolicinu={(kolicina) => setForma((f) => f && { ...f, kolicina })}
+          naSlanje={posaljiPonudu}
+        />
+      )}
+      {nit?.dogovor && oglas && (
+        <DogovorTraka
+          dogovor={nit.dogovor}
+          oglas={oglas}
+          kupac={nit.mojaUloga === 'kupac'}
+          zauzet={zauzet}
+          naKorpu={uKorpu}
+        />
+      )}
+      {!!nit?.beleska && <Text numberOfLines={1} style={stil.beleska}>{`📝 ${nit.beleska}`}</Text>}
+      <FlatList
+        ref={lista}
+        style={stil.poruke}
+        contentContainerStyle={stil.porukeSadrzaj}
+        data={nit?.poruke ?? []}
+        keyExtractor={(p) => String(p.id)}
+        onContentSizeChange={() => lista.current?.scrollToEnd({ animated: false })}
+        ListFooterComponent={
+          <SlikeNaCekanju
+            slike={naCekanju.slike}
+            naPonovo={(s) => void naCekanju.ponovi(s)}
+            naOdbaci={naCekanju.odbaci}
+          />
+        }
+        renderItem={({ item }) => (
+          <Balon
+            poruka={item}
+            ponuda={item.ponudaId === undefined ? undefined : ponude.get(item.ponudaId)}
+            zauzet={zauzet}
+            naSliku={() => undefined}
+            naOdgovor={odgovori}
+            naPrihvatiCenu={prihvatiCenu}
+          />
+        )}
+      />
+      {greska !== '' && (
+        <Text accessibilityLiveRegion="polite" style={stil.greska}>
+          {greska}
+        </Text>
+      )}
+      <View style={stil.unos}>
+        {prilozi !== null && !nit?.blokada && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Dodaj sliku"
+            onPress={() => setMeni(true)}
+            style={stil.prilog}
+          >
+            <Ionicons name="image-outline" size={24} color={BOJA.primarna} />
+          </Pressable>
+        )}
+        <TextInput
+          accessibilityLabel="tekst-poruke"
+          value={unos}
+          onChangeText={setUnos}
+          multiline
+          placeholder="Poruka…"
+          placeholderTextColor={BOJA.tekst3}
+          style={stil.polje}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Pošalji"
+          disabled={unos.trim() === ''}
+          onPress={() => void posalji()}
+          style={[stil.posalji, unos.trim() === '' && stil.onemoguceno]}
+        >
+          <Ionicons name="paper-plane" size={20} color="#fff" />
+        </Pressable>
+      </View>
+      {meni && <MeniPriloga naIzbor={(i) => void izaberi(i)} zatvori={() => setMeni(false)} />}
+      {dijalog && nit && (
+        <DijalogBeleske
+          ime={nit.drugaStranaIme}
+          nadimak={dijalog.nadimak}
+          beleska={dijalog.beleska}
+          uAdresaru={nit.uAdresaru}
+          naNadimak={(nadimak) => setDijalog((d) => d && { ...d, nadimak })}
+          naBelesku={(beleska) => setDijalog((d) => d && { ...d, beleska })}
+          naAdresar={adresar}
+          naSacuvaj={sacuvajBelesku}
+          zatvori={() => setDijalog(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  ekran: { flex: 1, backgroundColor: BOJA.pozadina },
+  oglas: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: BOJA.povrsina,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: BOJA.linija,
+  },
+  oglasNaslov: { flex: 1, color: BOJA.tekst, fontSize: 14, fontWeight: '600' },
+  oglasCena: { color: BOJA.tekst, fontSize: 14, fontWeight: '800' },
+  beleska: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    color: BOJA.upozorenje,
+    fontSize: 13,
+    backgroundColor: BOJA.povrsina,
+  },
+  poruke: { flex: 1 },
+  porukeSadrzaj: { padding: 12, gap: 4 },
+  greska: { color: BOJA.greska, fontSize: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  unos: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    padding: 8,
+    backgroundColor: BOJA.povrsina,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: BOJA.linija,
+  },
+  polje: {
+    flex: 1,
+    minHeight: 42,
+    maxHeight: 120,
+    borderRadius: 21,
+    paddingHorizontal: 16,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: 15,
+    color: BOJA.tekst,
+    backgroundColor: BOJA.pozadina,
+  },
+  posalji: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: BOJA.primarna,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  onemoguceno: { opacity: 0.4 },
+  prilog: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,78 @@
+import type { Kysely } from 'kysely';
+import type { Dogovor } from '../../../core/ugovor';
+import type { Baza } from '../db';
+
+/** How long an agreed price holds after the acceptance. */
+export const TRAJANJE_DOGOVORA_MS = 48 * 60 * 60_000;
+
+export interface VazeciDogovor {
+  id: number;
+  nitId: number;
+  cenaPara: number;
+  kolicina: number;
+  vaziDo: string;
+}
+
+/** Deals that hold at `sada`: from their acceptance until `vazi_do`, unless an order used them up. */
+const vazeci = (baza: Kysely<Baza>, sada: Date) =>
+  baza
+    .selectFrom('dogovor')
+    .select(['id', 'nit_id', 'cena_para', 'kolicina', 'vazi_do'])
+    .where('vazi_do', '>', sada.toISOString())
+    .where('iskoriscen_at', 'is', null)
+    .orderBy('id', 'desc');
+
+/** The buyer's deal for the listing that holds at `sada`. */
+export async function vazeciDogovor(
+  baza: Kysely<Baza>,
+  kupacId: number,
+  oglasId: number,
+  sada: Date,
+): Promise<VazeciDogovor | null> {
+  const red = await vazeci(baza, sada)
+    .where('kupac_id', '=', kupacId)
+    .where('oglas_id', '=', oglasId)
+    .executeTakeFirst();
+  return red === undefined
+    ? null
+    : {
+        id: red.id,
+        nitId: red.nit_id,
+        cenaPara: red.cena_para,
+        kolicina: red.kolicina,
+        vaziDo: red.vazi_do,
+      };
+}
+
+/** The thread's valid deal, as the conversation shows it. */
+export async function dogovorNiti(
+  baza: Kysely<Baza>,
+  nitId: number,
+  sada: Date,
+): Promise<Dogovor | null> {
+  const red = await vazeci(baza, sada).where('nit_id', '=', nitId).executeTakeFirst();
+  return red === undefined
+    ? null
+    : { cenaPara: red.cena_para, kolicina: red.kolicina, vaziDo: red.vazi_do };
+}
+
+/**
+ * Marks the buyer's valid deal for the listing as used by an order placed at `sada` (inside the
+ * order's own transaction). Gives whether there was one; a used or expired deal stays as it is.
+ */
+export async function iskoristiDogovor(
+  trx: Kysely<Baza>,
+  kupacId: number,
+  oglasId: number,
+  sada: Date,
+): Promise<boolean> {
+  const dogovor = await vazeciDogovor(trx, kupacId, oglasId, sada);
+  if (dogovor === null) return false;
+  await trx
+    .updateTable('dogovor')
+    .set({ iskoriscen_at: sada.toISOString() })
+    .where('id', '=', dogovor.id)
+    .where('iskoriscen_at', 'is', null)
+    .execute();
+  return true;
+}

@@ -1,0 +1,303 @@
+import type { Kysely } from 'kysely';
+import type { Nit, NitSazetak, Ponuda, Poruka } from '../../../core/ugovor';
+import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
+import type { Baza } from '../db';
+import { nemaOglasa } from '../prikaz-oglasa/vidljivost';
+import { urlSlike } from '../slike/skladiste';
+import { dogovorNiti } from './dogovori';
+import { procitajObavestenjaNiti } from './obavestavanje';
+import { procitanaPonuda, TRAJANJE_PREDLOGA_MS } from './ponudeStanje';
+import { imeKorisnika, prikazanoIme, ucesnikNiti } from './ucesnik';
+
+export const NAJVISE_NITI = 300;
+export const NAJVISE_PORUKA = 200;
+/** A photo-only message in the lists. */
+export const TEKST_SLIKE = '📷 Slika';
+
+const neprazno = (t: string | null | undefined): string | null => (t?.trim() ? t : null);
+
+/** The caller's threads (or those about one listing of theirs): pinned first, then newest first. */
+export async function listaNiti(
+  baza: Kysely<Baza>,
+  korisnikId: number,
+  oglasId: number | null,
+): Promise<NitSazetak[]> {
+  if (oglasId !== null) {
+    const oglas = await baza
+      .selectFrom('oglas')
+      .select('prodavac_id')
+      .where('id', '=', oglasId)
+      .executeTakeFirst();
+    // Someone else's listing answers like a missing one.
+    if (oglas === undefined || oglas.prodavac_id !== korisnikId) throw nemaOglasa();
+  }
+  let upit = baza
+    .selectFrom('ucesnik_niti as u')
+    .innerJoin('nit as n', 'n.id', 'u.nit_id')
+    .innerJoin('ucesnik_niti as d', (j) =>
+      j.onRef('d.nit_id', '=', 'n.id').onRef('d.korisnik_id', '<>', 'u.korisnik_id'),
+    )
+    .innerJoin('korisnik as k', 'k.id', 'd.korisnik_id')
+    .leftJoin('kontakt as c', (j) =>
+      j.onRef('c.korisnik_id', '=', 'd.korisnik_id').onRef('c.vlasnik_id', '=', 'u.korisnik_id'),
+    )
+    .leftJoin('oglas as o', 'o.id', 'n.oglas_id')
+    .select([
+      'n.id',
+      'n.oglas_id',
+      'u.uloga',
+      'u.neprocitanih',
+      'u.zvezdica',
+      'u.pin',
+      'd.uloga as druga_uloga',
+      'k.ime',
+      'k.je_trgovac',
+      'k.naziv_prodavnice',
+      'c.nadimak',
+      'c.beleska',
+      'o.naslov',
+    ])
+    .where('u.korisnik_id', '=', korisnikId);
+  if (oglasId !== null) upit = upit.where('n.oglas_id', '=', oglasId);
+  const niti = await upit
+    .orderBy('u.pin', 'desc')
+    .orderBy('n.poslednja_at', 'desc')
+    .orderBy('n.id', 'desc')
+    .limit(NAJVISE_NITI)
+    .execute();
+  if (niti.length === 0) return [];
+
+  const idNiti = niti.map((n) => n.id);
+  const poslednje = await baza
+    .selectFrom('poruka')
+    .select(['nit_id', (eb) => eb.fn.max('id').as('id')])
+    .where('nit_id', 'in', idNiti)
+    .groupBy('nit_id')
+    .execute();
+  const idPoruka = poslednje.map((p) => Number(p.id));
+  const [poruke, saSlikom, naslovne] = await Promise.all([
+    idPoruka.length === 0
+      ? []
+      : baza
+          .selectFrom('poruka')
+          .select(['id', 'nit_id', 'tekst', 'posiljalac_id'])
+          .where('id', 'in', idPoruka)
+          .execute(),
+    idPoruka.length === 0
+      ? []
+      : baza
+          .selectFrom('slika_poruke')
+          .select('poruka_id')
+          .where('poruka_id', 'in', idPoruka)
+          .execute(),
+    naslovneSlike(baza, [
+      ...new Set(niti.flatMap((n) => (n.oglas_id === null ? [] : [n.oglas_id]))),
+    ]),
+  ]);
+  const porukaNiti = new Map(poruke.map((p) => [p.nit_id, p]));
+  const slikovite = new Set(saSlikom.map((s) => s.poruka_id));
+
+  return niti.map((n) => {
+    const p = porukaNiti.get(n.id);
+    const slika = n.oglas_id === null ? undefined : naslovne.get(n.oglas_id);
+    return {
+      id: n.id,
+      drugaStrana: prikazanoIme(n.nadimak, imeKorisnika(n, n.druga_uloga)),
+      mojaUloga: n.uloga,
+      direktna: n.oglas_id === null,
+      oglas:
+        n.oglas_id === null
+          ? null
+          : { id: n.oglas_id, naslov: n.naslov ?? '', ...(slika ? { slika } : {}) },
+      neprocitanih: n.neprocitanih,
+      zadnjaPoruka:
+        p === undefined
+          ? null
+          : {
+              tekst: p.tekst === '' && slikovite.has(p.id) ? TEKST_SLIKE : p.tekst,
+              mojaJe: p.posiljalac_id === korisnikId,
+            },
+      beleska: neprazno(n.beleska),
+      zvezdica: n.zvezdica === 1,
+      pin: n.pin === 1,
+    };
+  });
+}
+
+/** The cover photo path of each listing. */
+async function naslovneSlike(baza: Kysely<Baza>, oglasi: number[]): Promise<Map<number, string>> {
+  if (oglasi.length === 0) return new Map();
+  const redovi = await baza
+    .selectFrom('slika_oglasa')
+    .select(['oglas_id', 'kljuc'])
+    .where('oglas_id', 'in', oglasi)
+    .orderBy('oglas_id')
+    .orderBy('redosled')
+    .execute();
+  const naslovne = new Map<number, string>();
+  for (const r of redovi)
+    if (!naslovne.has(r.oglas_id)) naslovne.set(r.oglas_id, urlSlike(r.kljuc));
+  return naslovne;
+}
+
+/**
+ * The thread for a participant. Opening it reads it: the caller's unread count goes to zero and
+ * the caller's notifications of the thread are marked read.
+ */
+export async function otvoriNit(
+  baza: Kysely<Baza>,
+  nitId: number,
+  korisnikId: number,
+  sada: Date,
+): Promise<Nit> {
+  const ucesnik = await ucesnikNiti(baza, nitId, korisnikId);
+  const [moj, drugi, oglas, dogovor, porukeOdNovijih, ponude] = await Promise.all([
+    baza
+      .selectFrom('ucesnik_niti')
+      .select(['zvezdica', 'pin'])
+      .where('nit_id', '=', nitId)
+      .where('korisnik_id', '=', korisnikId)
+      .executeTakeFirstOrThrow(),
+    baza
+      .selectFrom('korisnik as k')
+      .leftJoin('kontakt as c', (j) =>
+        j.onRef('c.korisnik_id', '=', 'k.id').on('c.vlasnik_id', '=', korisnikId),
+      )
+      .select([
+        'k.id',
+        'k.ime',
+        'k.je_trgovac',
+        'k.naziv_prodavnice',
+        'c.nadimak',
+        'c.beleska',
+        'c.u_adresaru',
+      ])
+      .where('k.id', '=', ucesnik.drugiId)
+      .executeTakeFirstOrThrow(),
+    ucesnik.oglasId === null
+      ? undefined
+      : baza
+          .selectFrom('oglas')
+          .select(['id', 'naslov', 'cena_para', 'status', 'kolicina'])
+          .where('id', '=', ucesnik.oglasId)
+          .executeTakeFirst(),
+    dogovorNiti(baza, nitId, sada),
+    baza
+      .selectFrom('poruka')
+      .select([
+        'id',
+        'tekst',
+        'posiljalac_id',
+        'napravljena_at',
+        'ponuda_id',
+        'predlozena_cena_para',
+      ])
+      .where('nit_id', '=', nitId)
+      .orderBy('id', 'desc')
+      .limit(NAJVISE_PORUKA)
+      .execute(),
+    baza
+      .selectFrom('ponuda_cene')
+      .selectAll()
+      .where('nit_id', '=', nitId)
+      .orderBy('id', 'desc')
+      .limit(NAJVISE_PORUKA)
+      .execute(),
+  ]);
+  const redovi = porukeOdNovijih.reverse();
+  const slike =
+    redovi.length === 0
+      ? []
+      : await baza
+          .selectFrom('slika_poruke')
+          .select(['poruka_id', 'kljuc_umanjene', 'kljuc_pune', 'sirina', 'visina'])
+          .where(
+            'poruka_id',
+            'in',
+            redovi.map((p) => p.id),
+          )
+          .orderBy('id')
+          .execute();
+
+  // Reading happens once the record is gathered: what the caller gets is what counts as read.
+  const najnovija = redovi.at(-1)?.id;
+  if (najnovija !== undefined) {
+    await uTransakcijiZaPisanje(baza, async (trx) => {
+      // A message that arrived after the read above stays unread.
+      const { n } = await trx
+        .selectFrom('poruka')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('nit_id', '=', nitId)
+        .where('id', '>', najnovija)
+        .where('posiljalac_id', '<>', korisnikId)
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('ucesnik_niti')
+        .set({ neprocitanih: Number(n), procitano_do: najnovija })
+        .where('nit_id', '=', nitId)
+        .where('korisnik_id', '=', korisnikId)
+        .execute();
+    });
+  }
+  await procitajObavestenjaNiti(baza, korisnikId, nitId);
+
+  const aktivan = oglas?.status === 'aktivan';
+  // A recognised price is offered on the newest such message only, to its receiver, for a while,
+  // and only while the listing can still be agreed on.
+  const predlog = [...redovi].reverse().find((p) => p.predlozena_cena_para !== null);
+  const predlogVazi =
+    predlog !== undefined &&
+    predlog.posiljalac_id !== korisnikId &&
+    aktivan &&
+    dogovor === null &&
+    Date.parse(predlog.napravljena_at) + TRAJANJE_PREDLOGA_MS > sada.getTime();
+
+  const slikePoruke = new Map<number, NonNullable<Poruka['slike']>>();
+  for (const s of slike) {
+    const lista = slikePoruke.get(s.poruka_id) ?? [];
+    lista.push({
+      thumb: urlSlike(s.kljuc_umanjene),
+      pun: urlSlike(s.kljuc_pune),
+      ...(s.sirina !== null && s.visina !== null ? { sirina: s.sirina, visina: s.visina } : {}),
+    });
+    slikePoruke.set(s.poruka_id, lista);
+  }
+  const poruke: Poruka[] = redovi.map((p) => ({
+    id: p.id,
+    tekst: p.tekst,
+    mojaJe: p.posiljalac_id === korisnikId,
+    at: p.napravljena_at,
+    ...(slikePoruke.has(p.id) ? { slike: slikePoruke.get(p.id) } : {}),
+    ...(p.ponuda_id !== null ? { ponudaId: p.ponuda_id } : {}),
+    ...(predlogVazi && p.id === predlog.id ? { predlozenaCenaPara: p.predlozena_cena_para! } : {}),
+  }));
+  const listaPonuda: Ponuda[] = ponude.reverse().map((p) => procitanaPonuda(p, korisnikId, sada));
+
+  const ime = imeKorisnika(drugi, ucesnik.uloga === 'kupac' ? 'prodavac' : 'kupac');
+  return {
+    id: nitId,
+    drugaStrana: prikazanoIme(drugi.nadimak, ime),
+    drugaStranaIme: ime,
+    drugaStranaId: drugi.id,
+    mojaUloga: ucesnik.uloga,
+    zvezdica: moj.zvezdica === 1,
+    pin: moj.pin === 1,
+    nadimak: neprazno(drugi.nadimak),
+    beleska: neprazno(drugi.beleska),
+    uAdresaru: drugi.u_adresaru === 1,
+    blokada: false,
+    oglas:
+      oglas === undefined
+        ? null
+        : {
+            id: oglas.id,
+            naslov: oglas.naslov,
+            cenaPara: oglas.cena_para,
+            aktivan,
+            kolicina: oglas.kolicina,
+          },
+    dogovor,
+    poruke,
+    ponude: listaPonuda,
+  };
+}
