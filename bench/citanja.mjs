@@ -40,12 +40,15 @@ try {
   const lista = await (await dohvati('/listings?limit=20')).json();
   const oglas = lista.data.find((s) => s.tip !== 'aukcija') ?? lista.data[0];
   const aukcija = lista.data.find((s) => s.tip === 'aukcija');
-  const putanje = [
+  const sve = [
     '/me/stanje',
     `/listings/${oglas.id}`,
     ...(aukcija ? [`/aukcije/${aukcija.id}`] : []),
     '/kategorije',
   ];
+  // SAMO=stanje,aukcije loads only the paths that contain one of the words.
+  const samo = process.env.SAMO?.split(',');
+  const putanje = samo ? sve.filter((p) => samo.some((r) => p.includes(r))) : sve;
   const odgovori = new Map();
   for (const putanja of putanje) {
     const odgovor = await dohvati(putanja);

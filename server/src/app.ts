@@ -9,6 +9,7 @@ import { pttMesta } from './adrese/potvrda';
 import { ruteAdresa } from './adrese/rute';
 import { ruteAukcija } from './aukcije/rute';
 import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
+import { DnevnikZahteva } from './http/dnevnik';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
@@ -103,6 +104,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
 
   const app = Fastify({
     logger: opcije.logger ?? false,
+    logController: new DnevnikZahteva(),
     bodyLimit: NAJVECE_TELO,
     // Trust one hop, the proxy itself: the entry it appended to X-Forwarded-For is the client;
     // entries before it are whatever the client wrote.
