@@ -2,11 +2,23 @@ import type { Database, Statement } from 'better-sqlite3';
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type { Baza } from './sema';
 
-/** The connection under each database this module opened; transactions are not in it. */
-const VEZE = new WeakMap<Kysely<Baza>, Database>();
+interface Veza {
+  veza: Database;
+  /** A transaction's own handle: it holds the connection, so its statements run directly. */
+  drziVezu: boolean;
+}
+
+/** The connection under each database this module opened and each transaction registered. */
+const VEZE = new WeakMap<Kysely<Baza>, Veza>();
 
 export function zapamtiVezu(baza: Kysely<Baza>, veza: Database): void {
-  VEZE.set(baza, veza);
+  VEZE.set(baza, { veza, drziVezu: false });
+}
+
+/** Lets prepared queries given `trx` (a transaction on `baza`'s connection) run directly on it. */
+export function zapamtiTransakciju(baza: Kysely<Baza>, trx: Kysely<Baza>): void {
+  const osnova = VEZE.get(baza);
+  if (osnova !== undefined) VEZE.set(trx, { veza: osnova.veza, drziVezu: true });
 }
 
 /** Stands for a named parameter while the query is built once; Kysely keeps it as a value. */
@@ -18,11 +30,6 @@ interface Sastavljen {
   sql: string;
   /** Per bound value: the name of the caller's parameter, or a constant of the query itself. */
   vrednosti: readonly ({ ime: string } | { stalna: unknown })[];
-}
-
-interface Priprema {
-  veza: Database | undefined;
-  naredba: Statement | undefined;
 }
 
 function sastavi<P extends object>(
@@ -46,32 +53,32 @@ function sastavi<P extends object>(
 }
 
 /**
- * A query built and compiled once and, on the SQLite file, prepared once; each call binds only
- * its parameters. `gradi` must use `p`'s fields as plain values (compared, inserted, limits), never
- * to decide the query's shape: it runs once, with stand-ins. Statements on the connection run
- * directly while no transaction holds it; otherwise (or given a transaction) the compiled query
- * goes through Kysely, which takes the connection in turn.
+ * A query built and compiled once and prepared once per connection; each call binds only its
+ * parameters. `gradi` must use `p`'s fields as plain values (compared, inserted, limits), never to
+ * decide the query's shape: it runs once, with stand-ins. On the database's own handle statements
+ * run directly while no transaction holds the connection; otherwise the compiled query goes through
+ * Kysely, which takes the connection in turn. A registered transaction runs them directly.
  */
 export function pripremljen<P extends object, O>(
   gradi: (db: Kysely<Baza>, p: P) => Compilable<O>,
 ): (baza: Kysely<Baza>, p: P) => Promise<O[]> {
-  const sastavljeni = new WeakMap<Kysely<Baza>, Sastavljen & Priprema>();
+  let sastavljen: Sastavljen | undefined;
+  const naredbe = new WeakMap<Database, Statement>();
   return async (baza, p) => {
-    let s = sastavljeni.get(baza);
-    if (s === undefined) {
-      s = { ...sastavi(baza, gradi), veza: VEZE.get(baza), naredba: undefined };
-      sastavljeni.set(baza, s);
-    }
-    const argumenti = s.vrednosti.map((v) =>
+    sastavljen ??= sastavi(baza, gradi);
+    const argumenti = sastavljen.vrednosti.map((v) =>
       'ime' in v ? (p as Record<string, unknown>)[v.ime] : v.stalna,
     );
-    if (s.veza !== undefined && !s.veza.inTransaction) {
-      s.naredba ??= s.veza.prepare(s.sql);
-      if (s.naredba.reader) return s.naredba.all(...argumenti) as O[];
-      s.naredba.run(...argumenti);
+    const veza = VEZE.get(baza);
+    if (veza !== undefined && (veza.drziVezu || !veza.veza.inTransaction)) {
+      let naredba = naredbe.get(veza.veza);
+      if (naredba === undefined)
+        naredbe.set(veza.veza, (naredba = veza.veza.prepare(sastavljen.sql)));
+      if (naredba.reader) return naredba.all(...argumenti) as O[];
+      naredba.run(...argumenti);
       return [];
     }
-    const { rows } = await baza.executeQuery<O>(CompiledQuery.raw(s.sql, argumenti));
+    const { rows } = await baza.executeQuery<O>(CompiledQuery.raw(sastavljen.sql, argumenti));
     return rows;
   };
 }
