@@ -1,13 +1,18 @@
-// The server process alone (no web build step): what `npm start` runs after the web export.
-import { spawn } from 'node:child_process';
+// The server alone, compiled first when its sources changed; `npm start` runs it after the web
+// export. It runs in this process: a second Node process would add its own start.
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { izgradiServerAkoTreba, SERVER_JS } from './serverIzgradnja.mjs';
 
-const KOREN = resolve(fileURLToPath(import.meta.url), '../..');
-const tsx = createRequire(import.meta.url).resolve('tsx/cli');
-const server = spawn(process.execPath, [tsx, join(KOREN, 'server/src/index.ts')], {
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (kod, signal) => process.exit(kod ?? (signal ? 1 : 0)));
+export async function pokreniServer(env = {}) {
+  izgradiServerAkoTreba();
+  Object.assign(process.env, env);
+  // require, not import(): the ES loader would first scan the whole bundle for its exports.
+  createRequire(import.meta.url)(SERVER_JS);
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*[\\/]/, '/'))) {
+  pokreniServer().catch((greska) => {
+    console.error(greska.message);
+    process.exit(1);
+  });
+}

@@ -40,8 +40,7 @@ const otvorenaSesija = pripremljen((db, p: { tokenHash: string }) =>
     .selectFrom('sesija')
     .select(['id', 'korisnik_id', 'poslednja_at'])
     .where('token_hash', '=', p.tokenHash)
-    .where('ukinuta_at', 'is', null)
-    .limit(1),
+    .where('ukinuta_at', 'is', null),
 );
 
 const osveziSesiju = pripremljen((db, p: { id: number; sada: string }) =>

@@ -1,0 +1,47 @@
+// Compiles the server to one JavaScript file when it is missing or older than its sources, so
+// that `npm start` runs plain Node instead of compiling TypeScript on every start.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const KOREN = resolve(fileURLToPath(import.meta.url), '../..');
+export const SERVER_JS = join(KOREN, 'server/dist/index.js');
+const IZVORI = ['server/src', 'core', 'server/package.json', 'package-lock.json'];
+
+function najnovije(putanja) {
+  if (!existsSync(putanja)) return 0;
+  const s = statSync(putanja);
+  if (!s.isDirectory()) return /\.test\.ts$/.test(putanja) ? 0 : s.mtimeMs;
+  let max = 0;
+  for (const ime of readdirSync(putanja)) max = Math.max(max, najnovije(join(putanja, ime)));
+  return max;
+}
+
+export function serverJeZastareo() {
+  if (!existsSync(SERVER_JS)) return true;
+  const izvori = Math.max(...IZVORI.map((p) => najnovije(join(KOREN, p))));
+  return izvori > statSync(SERVER_JS).mtimeMs;
+}
+
+/**
+ * Our code and the plain-JavaScript packages in one file: resolving and reading hundreds of small
+ * modules is most of a start. Native packages, and those loaded only when configured, stay outside.
+ */
+export function izgradiServerAkoTreba() {
+  if (!serverJeZastareo()) return;
+  const esbuild = createRequire(import.meta.url)('esbuild');
+  esbuild.buildSync({
+    entryPoints: [join(KOREN, 'server/src/index.ts')],
+    outfile: SERVER_JS,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    external: ['better-sqlite3', 'sharp', 'expo-server-sdk', 'nodemailer', 'pino', 'thread-stream'],
+    // Mapped stacks cost most of a second at start: NODE_OPTIONS=--enable-source-maps turns them on.
+    sourcemap: true,
+    sourcesContent: false,
+    logLevel: 'warning',
+  });
+}
