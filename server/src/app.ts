@@ -44,6 +44,7 @@ import { stranicaPotvrde } from './telefon/stranica';
 import { ruteOtpremanja } from './slike/otpremanje';
 import { ruteSlika } from './slike/rute';
 import { lokalnoSkladiste, type SkladisteSlika } from './slike/skladiste';
+import { pripremiDopunuVarijanti } from './slike/varijante';
 import { demoTajna } from './tajna';
 import { usluge } from './usluge';
 
@@ -188,6 +189,8 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     await app.register(stranicaPotvrde);
     if (opcije.dodatneRute) await app.register(opcije.dodatneRute);
 
+    const dopuniVarijante = pripremiDopunuVarijanti(app);
+
     await app.ready();
     if (
       podesavanja.demo &&
@@ -195,6 +198,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     ) {
       app.log.info('demo podaci upisani u praznu bazu');
     }
+    dopuniVarijante();
   } catch (greska) {
     await app.close();
     throw greska;

@@ -3,6 +3,7 @@ import type { AtributOglasa, OglasPun, SlikaOglasa } from '../../../core/ugovor'
 import { pripremljen, type Baza, type TipAtributa } from '../db';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
+import { varijanteZaOdgovor } from '../slike/varijante';
 import { nemaOglasa, vidljivOglas } from './vidljivost';
 
 interface PoljeKategorije {
@@ -149,7 +150,7 @@ export async function slikeOglasa(
   await vidljivOglas(baza, oglasId, gledalacId);
   const redovi = await baza
     .selectFrom('slika_oglasa')
-    .select(['id', 'kljuc', 'sirina', 'visina'])
+    .select(['id', 'kljuc', 'sirina', 'visina', 'varijante'])
     .where('oglas_id', '=', oglasId)
     .orderBy('redosled')
     .orderBy('id')
@@ -160,6 +161,8 @@ export async function slikeOglasa(
       slika.sirina = r.sirina;
       slika.visina = r.visina;
     }
+    const varijante = varijanteZaOdgovor(r.kljuc, r.varijante);
+    if (varijante.length > 0) slika.varijante = varijante;
     if (saId) slika.id = r.id;
     return slika;
   });

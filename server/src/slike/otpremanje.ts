@@ -19,6 +19,7 @@ import {
   vrstaPoBajtovima,
 } from './obrada';
 import { kljucSlikeOglasa } from './skladiste';
+import { napraviVarijante, obrisiVarijante } from './varijante';
 
 /** Room for the multipart framing and a few plain fields around the file. */
 const OKVIR_FORME = 64 * 1024;
@@ -147,6 +148,16 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
 
       const kljucSkladista = kljucSlikeOglasa(oglas.id, 'jpg');
       await app.slike.sacuvaj(kljucSkladista, obradjena.jpeg);
+      // Without copies the photo still works (its `url`); the next start makes them.
+      const varijante = await napraviVarijante(app.slike, kljucSkladista, obradjena.jpeg).catch(
+        (greska: unknown) => {
+          zahtev.log.warn(
+            { err: greska, kljuc: kljucSkladista },
+            'varijante slike nisu napravljene',
+          );
+          return null;
+        },
+      );
       const sada = app.sat.sada().toISOString();
       try {
         const nova = await app.baza.transaction().execute(async (trx) => {
@@ -165,6 +176,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
               redosled: (poslednji ?? 0) + 1,
               napravljena_at: sada,
               kljuc_ponavljanja: kljuc,
+              varijante,
             })
             .returning(['id', 'sirina', 'visina'])
             .executeTakeFirstOrThrow();
@@ -178,6 +190,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
         return odgovor.code(201).send(uspeh(zaOdgovor(nova)));
       } catch (greska) {
         await app.slike.obrisi(kljucSkladista).catch(() => undefined);
+        await obrisiVarijante(app.slike, kljucSkladista).catch(() => undefined);
         // The same key raced in on another request: that one's photo is the answer.
         const prva = kljuc === null ? undefined : await ponovljena(oglas.id, kljuc);
         if (prva) return uspeh(zaOdgovor(prva));
@@ -218,6 +231,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
       await app.slike.obrisi(slika.kljuc).catch((greska: unknown) => {
         zahtev.log.warn({ err: greska, kljuc: slika.kljuc }, 'datoteka slike nije obrisana');
       });
+      await obrisiVarijante(app.slike, slika.kljuc).catch(() => undefined);
       return uspeh({ id: slika.id });
     },
   );

@@ -9,6 +9,7 @@ import * as ponudeRang from './007_ponude_rang';
 import * as nalog from './008_nalog';
 import * as registarAdresa from './009_registar_adresa';
 import * as porudzbine from './010_porudzbine';
+import * as varijanteSlika from './011_varijante_slika';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -26,4 +27,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '008_nalog': nalog,
   '009_registar_adresa': registarAdresa,
   '010_porudzbine': porudzbine,
+  '011_varijante_slika': varijanteSlika,
 };
