@@ -33,7 +33,11 @@ function cekajAdresu(proces, obrazac, opis) {
  */
 export async function pokreniServer({ dataDir, env = {} } = {}) {
   const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'lunaro-bench-'));
-  const proces = spawn(process.execPath, [join(KOREN, 'scripts/pokreni-server.mjs')], {
+  // PROFIL_SERVERA=folder: the server writes a CPU profile there when it stops.
+  const profil = process.env.PROFIL_SERVERA
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFIL_SERVERA}`]
+    : [];
+  const proces = spawn(process.execPath, [...profil, join(KOREN, 'scripts/pokreni-server.mjs')], {
     cwd: KOREN,
     env: { ...process.env, LUNARO_DEMO: '1', PORT: '0', DATA_DIR: folder, WEB_DIR: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

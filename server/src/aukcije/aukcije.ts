@@ -304,12 +304,20 @@ export async function licitiraj(
     const krajAt = produzen === null ? aukcija.aukcija_kraj_at : new Date(produzen).toISOString();
     await cenaIKraj(trx, { oglasId, cenaPara: posle.cenaPara, krajAt });
 
-    const stanje = sastavi(
-      { ...aukcija, aukcija_kraj_at: krajAt },
-      await ucitajPonude(trx, oglasId, korisnikId),
-      korisnikId,
-      sada,
-    );
+    // The bids after this one follow from those read before it: no second read under the lock.
+    const nova = { id, korisnikId, maxPara };
+    const posleUnosa: PonudeAukcije = {
+      // The rules look at the leader and the best bid of anyone else; one of these three is each.
+      vodece: [...ponude.vodece, nova],
+      broj: ponude.broj + 1,
+      mojMaxPara: Math.max(ponude.mojMaxPara ?? 0, maxPara),
+      poslednje: [
+        // The bidder's own row is shown as "ti": the name is not needed.
+        { id, korisnik_id: korisnikId, cena_para: prikazPara, napravljena_at: sadaIso, ime: '' },
+        ...ponude.poslednje,
+      ].slice(0, REDOVA_ISTORIJE),
+    };
+    const stanje = sastavi({ ...aukcija, aukcija_kraj_at: krajAt }, posleUnosa, korisnikId, sada);
     return { ...stanje, produzeno: produzen !== null };
   });
 }
