@@ -26,7 +26,8 @@ export function serverJeZastareo() {
 
 /**
  * Our code and the plain-JavaScript packages in one file: resolving and reading hundreds of small
- * modules is most of a start. Native packages, and those loaded only when configured, stay outside.
+ * modules is most of a start. Native packages, those loaded only when configured and those that read
+ * files beside their code stay outside.
  */
 export function izgradiServerAkoTreba() {
   if (!serverJeZastareo()) return;
@@ -38,7 +39,17 @@ export function izgradiServerAkoTreba() {
     platform: 'node',
     target: 'node20',
     format: 'cjs',
-    external: ['better-sqlite3', 'sharp', 'expo-server-sdk', 'nodemailer', 'pino', 'thread-stream'],
+    external: [
+      'better-sqlite3',
+      'sharp',
+      'expo-server-sdk',
+      'nodemailer',
+      'pino',
+      'thread-stream',
+      // These read their own files (the reference page's assets) from their package folders.
+      '@fastify/swagger',
+      '@fastify/swagger-ui',
+    ],
     // Mapped stacks cost most of a second at start: NODE_OPTIONS=--enable-source-maps turns them on.
     sourcemap: true,
     sourcesContent: false,
