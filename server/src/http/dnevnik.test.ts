@@ -25,7 +25,7 @@ describe('the request log', () => {
     ['a successful read', '/api/v1/kategorije', 200],
     ['a refusal', '/api/v1/me/stanje', 401],
     ['an unknown path', '/api/v1/nema', 404],
-  ])('leaves out %s', async (_opis, url, status) => {
+  ])('leaves out %s at the server’s level', async (_opis, url, status) => {
     const linije = await serverSaDnevnikom();
     expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(status);
     expect(linije).toEqual([]);

@@ -5,8 +5,9 @@ export const SPORI_ODGOVOR_MS = 1000;
 
 /**
  * Request logging for a server that every client polls: two lines for each of thousands of
- * counter reads a second cost as much as the reads, so only failures and slow answers are
- * logged (with the request's method, path and time); errors keep Fastify's own logging.
+ * counter reads a second cost as much as the reads, so at the server's level only failures and
+ * slow answers are logged (with the request's method, path and time), every other answer at debug;
+ * errors keep Fastify's own logging.
  */
 export class DnevnikZahteva extends LogController {
   override incomingRequest(): void {}
@@ -17,7 +18,6 @@ export class DnevnikZahteva extends LogController {
     odgovor: FastifyReply,
   ): void {
     const ms = odgovor.elapsedTime;
-    if (!greska && odgovor.statusCode < 500 && ms < SPORI_ODGOVOR_MS) return;
     const zapis = {
       req: { method: zahtev.method, url: zahtev.url },
       res: { statusCode: odgovor.statusCode },
@@ -25,6 +25,8 @@ export class DnevnikZahteva extends LogController {
       ...(greska ? { err: greska } : {}),
     };
     if (greska || odgovor.statusCode >= 500) odgovor.log.error(zapis, 'request errored');
-    else odgovor.log.warn(zapis, 'slow request');
+    else if (ms >= SPORI_ODGOVOR_MS) odgovor.log.warn(zapis, 'slow request');
+    // Below the server's level (info): dropped before anything is written.
+    else odgovor.log.debug(zapis, 'request completed');
   }
 }
