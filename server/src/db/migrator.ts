@@ -9,9 +9,6 @@ export async function migriraj(baza: Kysely<Baza>): Promise<void> {
   const migrator = new Migrator({
     db: baza,
     provider: { getMigrations: async (): Promise<Record<string, Migration>> => ({ ...MIGRACIJE }) },
-    // Numbers are handed out per line of work, so one may land after a higher one has run on a
-    // database; each migration stands on its own.
-    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
