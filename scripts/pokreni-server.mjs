@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { izgradiServerAkoTreba, SERVER_JS } from './serverIzgradnja.mjs';
 
 export async function pokreniServer(env = {}) {
-  izgradiServerAkoTreba();
+  await izgradiServerAkoTreba();
   Object.assign(process.env, env);
   // require, not import(): the ES loader would first scan the whole bundle for its exports.
   createRequire(import.meta.url)(SERVER_JS);
