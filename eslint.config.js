@@ -30,6 +30,7 @@ module.exports = defineConfig([
     ignores: [
       'tsconfig*.json',
       'dist/*',
+      'server/dist/*',
       'node_modules/*',
       '.expo/*',
       'data/*',

@@ -2,7 +2,7 @@
 // listing screen makes (favourite, first message).
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IliNull } from './omot';
-import { OglasKarticaSema, StanjeOglasaSema, TipOglasaSema } from './oglasi';
+import { OglasKarticaSema, StanjeOglasaSema, TipOglasaSema, VarijantaSlikeSema } from './oglasi';
 
 /** One category attribute of a listing, in the category's order. */
 export const AtributOglasaSema = Type.Object({
@@ -63,6 +63,8 @@ export const SlikaOglasaSema = Type.Object({
   url: Type.String(),
   sirina: Type.Optional(Type.Integer()),
   visina: Type.Optional(Type.Integer()),
+  /** Smallest first; absent while none is made. */
+  varijante: Type.Optional(Type.Array(VarijantaSlikeSema)),
   /** Only with `forma=1`. */
   id: Type.Optional(Type.Integer()),
 });

@@ -13,7 +13,19 @@ export const KategorijaSema = Type.Object({
 export type Kategorija = Static<typeof KategorijaSema>;
 
 /** Cover photo of a card; `url` is a server path ("/slike/…") or an absolute address. */
-export const SlikaKarticeSema = Type.Object({ url: Type.String() });
+/** A sized WebP copy of a photo; `izaberiSliku` in `core/slika.ts` picks one for a shown width. */
+export const VarijantaSlikeSema = Type.Object({
+  url: Type.String(),
+  sirina: Type.Integer(),
+  visina: Type.Integer(),
+});
+export type VarijantaSlike = Static<typeof VarijantaSlikeSema>;
+
+export const SlikaKarticeSema = Type.Object({
+  url: Type.String(),
+  /** Smallest first; absent while none is made (then `url` is the only one). */
+  varijante: Type.Optional(Type.Array(VarijantaSlikeSema)),
+});
 export type SlikaKartice = Static<typeof SlikaKarticeSema>;
 
 /** "novo" is new; any other value is shown as used. */

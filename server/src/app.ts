@@ -10,6 +10,7 @@ import { pttMesta } from './adrese/potvrda';
 import { ruteAdresa } from './adrese/rute';
 import { ruteAukcija } from './aukcije/rute';
 import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
+import { DnevnikZahteva } from './http/dnevnik';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
 import { popisRuta } from './http/popisRuta';
@@ -51,6 +52,7 @@ import { ruteOtpremanja } from './slike/otpremanje';
 import { ruteSlika } from './slike/rute';
 import { lokalnoSkladiste, type SkladisteSlika } from './slike/skladiste';
 import { proveriDemoBazu } from './demo';
+import { pripremiDopunuVarijanti } from './slike/varijante';
 import { demoTajna } from './tajna';
 import { usluge } from './usluge';
 
@@ -113,6 +115,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
 
   const app = Fastify({
     logger: opcije.logger ?? false,
+    logController: new DnevnikZahteva(),
     bodyLimit: NAJVECE_TELO,
     // Trust one hop, the proxy itself: the entry it appended to X-Forwarded-For is the client;
     // entries before it are whatever the client wrote.
@@ -203,6 +206,8 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     await app.register(stranicaPotvrde);
     if (opcije.dodatneRute) await app.register(opcije.dodatneRute);
 
+    const dopuniVarijante = pripremiDopunuVarijanti(app);
+
     await app.ready();
     if (podesavanja.demo) await proveriDemoBazu(app.baza);
     if (
@@ -211,6 +216,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     ) {
       app.log.info('demo podaci upisani u praznu bazu');
     }
+    dopuniVarijante();
   } catch (greska) {
     await app.close();
     throw greska;

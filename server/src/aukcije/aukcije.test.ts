@@ -235,6 +235,27 @@ describe('proxy bidding', () => {
     expect(await stanje(id)).toMatchObject({ jaVodim: false, mojMaxPara: null });
   });
 
+  it('answers each bid with the same state a read right after it gives', async () => {
+    const id = await aukcija(1000);
+    // Raises by the leader, a bid under the leader, an overtaking bid, a tie: each answer is
+    // what the bidder would read next.
+    const niz: ['A' | 'B' | 'C', number][] = [
+      ['A', 1500],
+      ['A', 2000],
+      ['B', 1800],
+      ['C', 2600],
+      ['A', 2600],
+      ['B', 3000],
+    ];
+    for (const [ko, max] of niz) {
+      s.sat.pomeri(1000);
+      const odgovor = await ponudi(id, licitanti[ko].token, { max });
+      expect(odgovor.statusCode).toBe(200);
+      const { produzeno: _produzeno, ...posle } = odgovor.json().data;
+      expect(posle).toEqual(await stanje(id, licitanti[ko].token));
+    }
+  });
+
   it('asks the leader to raise their own maximum by at least one step', async () => {
     const id = await aukcija(1000);
     await ponudi(id, licitanti.B.token, { max: 1200 });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { PonudaAukcije, StanjeAukcije } from '../../../core/ugovor';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import { mozeDaVidi } from '../prikaz-oglasa/vidljivost';
 import {
@@ -35,17 +35,20 @@ interface RedAukcije {
   aukcija_kraj_at: string;
 }
 
+const redAukcije = pripremljen((db, p: { oglasId: number }) =>
+  db
+    .selectFrom('oglas')
+    .select(['id', 'prodavac_id', 'status', 'aukcija_pocetna_para', 'aukcija_kraj_at'])
+    .where('id', '=', p.oglasId)
+    .where('tip', '=', 'aukcija'),
+);
+
 async function ucitajAukciju(
   baza: Kysely<Baza>,
   oglasId: number,
   gledalacId: number | null,
 ): Promise<RedAukcije> {
-  const red = await baza
-    .selectFrom('oglas')
-    .select(['id', 'prodavac_id', 'status', 'aukcija_pocetna_para', 'aukcija_kraj_at'])
-    .where('id', '=', oglasId)
-    .where('tip', '=', 'aukcija')
-    .executeTakeFirst();
+  const [red] = await redAukcije(baza, { oglasId });
   // Whoever may see the listing sees its auction: the seller before it is published, and users who
   // saved it or hold it in a cart or a thread after it was moved to stock.
   if (red === undefined || !(await mozeDaVidi(baza, red, gledalacId))) throw nemaAukcije();
@@ -75,17 +78,87 @@ interface PonudeAukcije {
   poslednje: RedPonude[];
 }
 
+// Every auction read and every bid runs these: each is built and prepared once.
+const najboljaSvih = pripremljen((db, p: { oglasId: number }) =>
+  db
+    .selectFrom('ponuda')
+    .select(['id', 'korisnik_id', 'max_para'])
+    .where('oglas_id', '=', p.oglasId)
+    .orderBy('max_para', 'desc')
+    .orderBy('id')
+    .limit(1),
+);
+
+const najboljaOsim = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
+  db
+    .selectFrom('ponuda')
+    .select(['id', 'korisnik_id', 'max_para'])
+    .where('oglas_id', '=', p.oglasId)
+    .where('korisnik_id', '<>', p.korisnikId)
+    .orderBy('max_para', 'desc')
+    .orderBy('id')
+    .limit(1),
+);
+
+const brojPonuda = pripremljen((db, p: { oglasId: number }) =>
+  db
+    .selectFrom('ponuda')
+    .select((eb) => eb.fn.countAll<number>().as('broj'))
+    .where('oglas_id', '=', p.oglasId),
+);
+
+const mojMax = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
+  db
+    .selectFrom('ponuda')
+    .select((eb) => eb.fn.max<number | null>('max_para').as('max'))
+    .where('oglas_id', '=', p.oglasId)
+    .where('korisnik_id', '=', p.korisnikId),
+);
+
+const poslednjePonude = pripremljen((db, p: { oglasId: number }) =>
+  db
+    .selectFrom('ponuda as p')
+    .innerJoin('korisnik as k', 'k.id', 'p.korisnik_id')
+    .select(['p.id', 'p.korisnik_id', 'p.cena_para', 'p.napravljena_at', 'k.ime'])
+    .where('p.oglas_id', '=', p.oglasId)
+    .orderBy('p.id', 'desc')
+    .limit(REDOVA_ISTORIJE),
+);
+
+const novaPonuda = pripremljen(
+  (db, p: { oglasId: number; korisnikId: number; maxPara: number; sada: string }) =>
+    db
+      .insertInto('ponuda')
+      .values({
+        oglas_id: p.oglasId,
+        korisnik_id: p.korisnikId,
+        max_para: p.maxPara,
+        cena_para: 0,
+        napravljena_at: p.sada,
+      })
+      .returning('id'),
+);
+
+const cenaPonude = pripremljen((db, p: { id: number; cenaPara: number }) =>
+  db.updateTable('ponuda').set({ cena_para: p.cenaPara }).where('id', '=', p.id),
+);
+
+const cenaIKraj = pripremljen((db, p: { oglasId: number; cenaPara: number; krajAt: string }) =>
+  db
+    .updateTable('oglas')
+    .set({ cena_para: p.cenaPara, aukcija_kraj_at: p.krajAt })
+    .where('id', '=', p.oglasId),
+);
+
 async function najboljaPonuda(
   baza: Kysely<Baza>,
   oglasId: number,
   osimKorisnika: number | null,
 ): Promise<Licitacija | undefined> {
-  let upit = baza
-    .selectFrom('ponuda')
-    .select(['id', 'korisnik_id', 'max_para'])
-    .where('oglas_id', '=', oglasId);
-  if (osimKorisnika !== null) upit = upit.where('korisnik_id', '<>', osimKorisnika);
-  const red = await upit.orderBy('max_para', 'desc').orderBy('id').limit(1).executeTakeFirst();
+  const [red] =
+    osimKorisnika === null
+      ? await najboljaSvih(baza, { oglasId })
+      : await najboljaOsim(baza, { oglasId, korisnikId: osimKorisnika });
   return red && { id: red.id, korisnikId: red.korisnik_id, maxPara: red.max_para };
 }
 
@@ -96,33 +169,15 @@ async function ucitajPonude(
 ): Promise<PonudeAukcije> {
   const prva = await najboljaPonuda(baza, oglasId, null);
   const druga = prva && (await najboljaPonuda(baza, oglasId, prva.korisnikId));
-  const [{ broj }, moj, poslednje] = await Promise.all([
-    baza
-      .selectFrom('ponuda')
-      .select((eb) => eb.fn.countAll<number>().as('broj'))
-      .where('oglas_id', '=', oglasId)
-      .executeTakeFirstOrThrow(),
-    gledalacId === null
-      ? undefined
-      : baza
-          .selectFrom('ponuda')
-          .select((eb) => eb.fn.max<number | null>('max_para').as('max'))
-          .where('oglas_id', '=', oglasId)
-          .where('korisnik_id', '=', gledalacId)
-          .executeTakeFirst(),
-    baza
-      .selectFrom('ponuda as p')
-      .innerJoin('korisnik as k', 'k.id', 'p.korisnik_id')
-      .select(['p.id', 'p.korisnik_id', 'p.cena_para', 'p.napravljena_at', 'k.ime'])
-      .where('p.oglas_id', '=', oglasId)
-      .orderBy('p.id', 'desc')
-      .limit(REDOVA_ISTORIJE)
-      .execute(),
+  const [[ukupno], moj, poslednje] = await Promise.all([
+    brojPonuda(baza, { oglasId }),
+    gledalacId === null ? undefined : mojMax(baza, { oglasId, korisnikId: gledalacId }),
+    poslednjePonude(baza, { oglasId }),
   ]);
   return {
     vodece: [prva, druga].filter((l): l is Licitacija => l !== undefined),
-    broj: Number(broj),
-    mojMaxPara: moj?.max ?? null,
+    broj: Number(ukupno?.broj ?? 0),
+    mojMaxPara: moj?.[0]?.max ?? null,
     poslednje,
   };
 }
@@ -230,38 +285,39 @@ export async function licitiraj(
     }
 
     const sadaIso = sada.toISOString();
-    const { id } = await trx
-      .insertInto('ponuda')
-      .values({
-        oglas_id: oglasId,
-        korisnik_id: korisnikId,
-        max_para: maxPara,
-        cena_para: 0,
-        napravljena_at: sadaIso,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const [upisana] = await novaPonuda(trx, {
+      oglasId,
+      korisnikId,
+      maxPara,
+      sada: sadaIso,
+    });
+    if (upisana === undefined) throw new Error('Ponuda nije upisana.');
+    const { id } = upisana;
     const { ishod: posle, prikazPara } = posleLicitacije(
       aukcija.aukcija_pocetna_para,
       ponude.vodece,
       { id, korisnikId, maxPara },
     );
-    await trx.updateTable('ponuda').set({ cena_para: prikazPara }).where('id', '=', id).execute();
+    await cenaPonude(trx, { id, cenaPara: prikazPara });
 
     const produzen = noviKraj(krajMs, sada.getTime());
     const krajAt = produzen === null ? aukcija.aukcija_kraj_at : new Date(produzen).toISOString();
-    await trx
-      .updateTable('oglas')
-      .set({ cena_para: posle.cenaPara, aukcija_kraj_at: krajAt })
-      .where('id', '=', oglasId)
-      .execute();
+    await cenaIKraj(trx, { oglasId, cenaPara: posle.cenaPara, krajAt });
 
-    const stanje = sastavi(
-      { ...aukcija, aukcija_kraj_at: krajAt },
-      await ucitajPonude(trx, oglasId, korisnikId),
-      korisnikId,
-      sada,
-    );
+    // The bids after this one follow from those read before it: no second read under the lock.
+    const nova = { id, korisnikId, maxPara };
+    const posleUnosa: PonudeAukcije = {
+      // The rules look at the leader and the best bid of anyone else; one of these three is each.
+      vodece: [...ponude.vodece, nova],
+      broj: ponude.broj + 1,
+      mojMaxPara: Math.max(ponude.mojMaxPara ?? 0, maxPara),
+      poslednje: [
+        // The bidder's own row is shown as "ti": the name is not needed.
+        { id, korisnik_id: korisnikId, cena_para: prikazPara, napravljena_at: sadaIso, ime: '' },
+        ...ponude.poslednje,
+      ].slice(0, REDOVA_ISTORIJE),
+    };
+    const stanje = sastavi({ ...aukcija, aukcija_kraj_at: krajAt }, posleUnosa, korisnikId, sada);
     return { ...stanje, produzeno: produzen !== null };
   });
 }

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { Baza } from '../db';
+import { zapamtiTransakciju, type Baza } from '../db';
 
 /**
  * Runs `rad` holding the database's write lock from its first statement. A plain (deferred)
@@ -12,6 +12,7 @@ export async function uTransakcijiZaPisanje<T>(
   rad: (trx: Kysely<Baza>) => Promise<T>,
 ): Promise<T> {
   return baza.connection().execute(async (veza) => {
+    zapamtiTransakciju(baza, veza);
     await sql`begin immediate`.execute(veza);
     try {
       const rezultat = await rad(veza);

@@ -1,3 +1,4 @@
 export { otvoriBazu, U_MEMORIJI } from './otvori';
 export { migriraj } from './migrator';
+export { pripremljen, zapamtiTransakciju } from './pripremljeni';
 export type * from './sema';

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { zapamtiVezu } from './pripremljeni';
 import type { Baza } from './sema';
 
 export const U_MEMORIJI = ':memory:';
@@ -14,5 +15,7 @@ export function otvoriBazu(putanja: string): Kysely<Baza> {
   veza.pragma('synchronous = FULL');
   veza.pragma('foreign_keys = ON');
   veza.pragma('busy_timeout = 5000');
-  return new Kysely<Baza>({ dialect: new SqliteDialect({ database: veza }) });
+  const baza = new Kysely<Baza>({ dialect: new SqliteDialect({ database: veza }) });
+  zapamtiVezu(baza, veza);
+  return baza;
 }

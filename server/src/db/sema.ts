@@ -155,6 +155,8 @@ export interface SlikaOglasaTabela {
   napravljena_at: string;
   /** The uploader's `Idempotency-Key`, unique per listing; null when none was sent. */
   kljuc_ponavljanja: string | null;
+  /** Sized WebP copies, "320x240,640x480" (see `slike/varijante.ts`); null until they are made. */
+  varijante: string | null;
 }
 
 /** A place held for a photo upload in flight; it counts toward the listing's limit until it lapses. */

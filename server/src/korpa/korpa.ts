@@ -29,13 +29,15 @@ export async function korpaKorisnika(
 }
 
 /** Items in the user's cart: one range of the (korpa_id, oglas_id) index. */
-export async function brojStavki(baza: Kysely<Baza>, korisnikId: number): Promise<number> {
-  const { n } = await baza
+export const upitBrojaStavki = (baza: Kysely<Baza>, korisnikId: number) =>
+  baza
     .selectFrom('stavka_korpe as s')
     .innerJoin('korpa as k', 'k.id', 's.korpa_id')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('k.korisnik_id', '=', korisnikId)
-    .executeTakeFirstOrThrow();
+    .where('k.korisnik_id', '=', korisnikId);
+
+export async function brojStavki(baza: Kysely<Baza>, korisnikId: number): Promise<number> {
+  const { n } = await upitBrojaStavki(baza, korisnikId).executeTakeFirstOrThrow();
   return Number(n);
 }
 

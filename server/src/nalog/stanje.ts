@@ -1,46 +1,50 @@
 import type { Kysely } from 'kysely';
 import type { Stanje } from '../../../core/ugovor';
-import type { Baza } from '../db';
-import { brojStavki } from '../korpa/korpa';
-import { neprocitaneNiti } from '../poruke/poruke';
-
-// Polled by every client every 30 s: each counter must stay one indexed count.
-type Brojac = (baza: Kysely<Baza>, korisnikId: number) => Promise<number>;
-
-/** Items in the user's cart: one range of the `stavka_korpe_oglas` index. */
-const uKorpi: Brojac = brojStavki;
-
-/** Threads with unread messages: one range of the `ucesnik_niti_neprocitano` index. */
-const neprocitanePoruke: Brojac = neprocitaneNiti;
+import { pripremljen, type Baza } from '../db';
+import { upitBrojaStavki } from '../korpa/korpa';
+import { upitNeprocitanihNiti } from '../poruke/poruke';
 
 /** Unread notifications: a range of the `obavestenje_korisnik_procitano` index. */
-export const neprocitanaObavestenja: Brojac = async (baza, korisnikId) => {
-  const { n } = await baza
+const upitNeprocitanihObavestenja = (baza: Kysely<Baza>, korisnikId: number) =>
+  baza
     .selectFrom('obavestenje')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('korisnik_id', '=', korisnikId)
-    .where('procitano', '=', 0)
-    .executeTakeFirstOrThrow();
+    .where('procitano', '=', 0);
+
+export async function neprocitanaObavestenja(
+  baza: Kysely<Baza>,
+  korisnikId: number,
+): Promise<number> {
+  const { n } = await upitNeprocitanihObavestenja(baza, korisnikId).executeTakeFirstOrThrow();
   return Number(n);
-};
+}
 
 /** Packages waiting for the seller (placed or accepted): one range of `paket_prodavac_status`. */
-const prodajeNaCekanju: Brojac = async (baza, korisnikId) => {
-  const { n } = await baza
+const upitProdajaNaCekanju = (baza: Kysely<Baza>, korisnikId: number) =>
+  baza
     .selectFrom('paket')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('prodavac_id', '=', korisnikId)
-    .where('status', 'in', ['kreirano', 'prihvaceno'])
-    .executeTakeFirstOrThrow();
-  return Number(n);
-};
+    .where('status', 'in', ['kreirano', 'prihvaceno']);
+
+// Polled by every client every 30 s: one prepared statement of indexed counts, read fresh each
+// time (a write shows in the very next poll, whichever server process made it).
+const brojaci = pripremljen((db, p: { korisnikId: number }) =>
+  db.selectNoFrom([
+    upitBrojaStavki(db, p.korisnikId).as('korpa'),
+    upitNeprocitanihNiti(db, p.korisnikId).as('poruke'),
+    upitNeprocitanihObavestenja(db, p.korisnikId).as('obavestenja'),
+    upitProdajaNaCekanju(db, p.korisnikId).as('prodaje'),
+  ]),
+);
 
 export async function procitajStanje(baza: Kysely<Baza>, korisnikId: number): Promise<Stanje> {
-  const [korpa, poruke, obavestenja, prodaje] = await Promise.all([
-    uKorpi(baza, korisnikId),
-    neprocitanePoruke(baza, korisnikId),
-    neprocitanaObavestenja(baza, korisnikId),
-    prodajeNaCekanju(baza, korisnikId),
-  ]);
-  return { korpa, poruke, obavestenja, prodaje };
+  const [red] = await brojaci(baza, { korisnikId });
+  return {
+    korpa: Number(red?.korpa ?? 0),
+    poruke: Number(red?.poruke ?? 0),
+    obavestenja: Number(red?.obavestenja ?? 0),
+    prodaje: Number(red?.prodaje ?? 0),
+  };
 }

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
-import type { OglasKartica } from '../../../core/ugovor';
+import type { OglasKartica, SlikaKartice } from '../../../core/ugovor';
 import { urlSlike } from '../slike/skladiste';
+import { varijanteZaOdgovor } from '../slike/varijante';
 
 /** The columns a listing card is made of, as `select`ed from `oglas as o`. */
 export interface RedKartice {
@@ -13,6 +14,7 @@ export interface RedKartice {
   tip: OglasKartica['tip'];
   aukcija_kraj_at: string | null;
   slika: string | null;
+  slika_varijante: string | null;
   broj_ponuda: number;
 }
 
@@ -33,10 +35,22 @@ export const naslovnaSlika = () =>
   sql<string | null>`(select s.kljuc from slika_oglasa s where s.oglas_id = o.id
     order by s.redosled, s.id limit 1)`.as('slika');
 
+/** The cover photo's sized copies (same row as `naslovnaSlika`). */
+export const varijanteNaslovne = () =>
+  sql<string | null>`(select s.varijante from slika_oglasa s where s.oglas_id = o.id
+    order by s.redosled, s.id limit 1)`.as('slika_varijante');
+
 /** Bids so far, counted for auctions only. */
 export const brojPonuda = () =>
   sql<number>`case when o.tip = 'aukcija'
     then (select count(*) from ponuda p where p.oglas_id = o.id) else 0 end`.as('broj_ponuda');
+
+function slikaKartice(kljuc: string, varijante: string | null): SlikaKartice {
+  const napravljene = varijanteZaOdgovor(kljuc, varijante);
+  return napravljene.length > 0
+    ? { url: urlSlike(kljuc), varijante: napravljene }
+    : { url: urlSlike(kljuc) };
+}
 
 export function uKarticu(red: RedKartice): OglasKartica {
   const aukcija = red.tip === 'aukcija';
@@ -48,7 +62,7 @@ export function uKarticu(red: RedKartice): OglasKartica {
     grad: red.grad,
     stanje: red.stanje,
     tip: red.tip,
-    slika: red.slika === null ? null : { url: urlSlike(red.slika) },
+    slika: red.slika === null ? null : slikaKartice(red.slika, red.slika_varijante),
     aukcijaKrajAt: aukcija ? red.aukcija_kraj_at : null,
     brojLicitacija: aukcija ? Number(red.broj_ponuda) : 0,
   };

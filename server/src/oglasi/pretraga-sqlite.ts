@@ -1,7 +1,14 @@
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { StranaOglasa } from '../../../core/ugovor';
 import type { Baza } from '../db';
-import { brojPonuda, KOLONE_KARTICE, naslovnaSlika, uKarticu, type RedKartice } from './kartica';
+import {
+  brojPonuda,
+  KOLONE_KARTICE,
+  naslovnaSlika,
+  uKarticu,
+  varijanteNaslovne,
+  type RedKartice,
+} from './kartica';
 import { kategorijePoNazivu } from './kategorijePoNazivu';
 import { dekodirajKursor, kodirajKursor, type KljucStrane } from './kursor';
 import { naProdaji } from './naProdaji';
@@ -72,7 +79,13 @@ export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
         vidljivi = vidljivi.where('o.prodavac_id', '=', upit.prodavac);
       }
       if (vrsta === 'a') vidljivi = vidljivi.where('o.tip', '=', 'aukcija');
-      const kartice = [...KOLONE_KARTICE, 'o.objavljen_at', naslovnaSlika(), brojPonuda()] as const;
+      const kartice = [
+        ...KOLONE_KARTICE,
+        'o.objavljen_at',
+        naslovnaSlika(),
+        varijanteNaslovne(),
+        brojPonuda(),
+      ] as const;
       const posle = (objavljen: string, id: number) =>
         sql<SqlBool>`(o.objavljen_at, o.id) < (${objavljen}, ${id})`;
 

@@ -3,7 +3,13 @@ import type { SacuvanaKartica } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import { vidljivOglas } from '../prikaz-oglasa/vidljivost';
 import { nazivProdavca } from '../prodavci/naziv';
-import { brojPonuda, KOLONE_KARTICE, naslovnaSlika, uKarticu } from '../oglasi/kartica';
+import {
+  brojPonuda,
+  KOLONE_KARTICE,
+  naslovnaSlika,
+  uKarticu,
+  varijanteNaslovne,
+} from '../oglasi/kartica';
 
 /** Saved lists are personal and short; a bound keeps one answer small all the same. */
 export const NAJVISE_SACUVANIH = 500;
@@ -85,6 +91,7 @@ export async function sacuvaniOglasi(
       'k.je_trgovac',
       'k.naziv_prodavnice',
       naslovnaSlika(),
+      varijanteNaslovne(),
       brojPonuda(),
       vodeci(),
     ])

@@ -210,12 +210,9 @@ export async function pisiUNit(
 }
 
 /** Threads with messages the user has not read: one range of `ucesnik_niti_neprocitano`. */
-export async function neprocitaneNiti(baza: Kysely<Baza>, korisnikId: number): Promise<number> {
-  const { n } = await baza
+export const upitNeprocitanihNiti = (baza: Kysely<Baza>, korisnikId: number) =>
+  baza
     .selectFrom('ucesnik_niti')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('korisnik_id', '=', korisnikId)
-    .where('neprocitanih', '>', 0)
-    .executeTakeFirstOrThrow();
-  return Number(n);
-}
+    .where('neprocitanih', '>', 0);

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
 
 /** The signed-in user of a request, as `request.korisnik` carries it. */
 export interface PrijavljeniKorisnik {
@@ -59,25 +59,32 @@ export async function otvoriSesiju(
 export const granicaNeaktivnosti = (sada: Date): string =>
   new Date(sada.getTime() - NEAKTIVNOST_MS).toISOString();
 
+// Every signed-in request looks its session up: built and prepared once.
+const otvorenaSesija = pripremljen((db, p: { tokenHash: string; granica: string }) =>
+  db
+    .selectFrom('sesija')
+    .select(['id', 'korisnik_id', 'poslednja_at'])
+    .where('token_hash', '=', p.tokenHash)
+    .where('ukinuta_at', 'is', null)
+    .where('poslednja_at', '>', p.granica),
+);
+
+const osveziSesiju = pripremljen((db, p: { id: number; sada: string }) =>
+  db.updateTable('sesija').set({ poslednja_at: p.sada }).where('id', '=', p.id),
+);
+
 export async function nadjiSesiju(
   baza: Kysely<Baza>,
   token: string,
   sada: Date,
 ): Promise<PrijavljeniKorisnik | null> {
-  const sesija = await baza
-    .selectFrom('sesija')
-    .select(['id', 'korisnik_id', 'poslednja_at'])
-    .where('token_hash', '=', hesTokena(token))
-    .where('ukinuta_at', 'is', null)
-    .where('poslednja_at', '>', granicaNeaktivnosti(sada))
-    .executeTakeFirst();
+  const [sesija] = await otvorenaSesija(baza, {
+    tokenHash: hesTokena(token),
+    granica: granicaNeaktivnosti(sada),
+  });
   if (sesija === undefined) return null;
   if (sada.getTime() - Date.parse(sesija.poslednja_at) >= OSVEZAVANJE_MS) {
-    await baza
-      .updateTable('sesija')
-      .set({ poslednja_at: sada.toISOString() })
-      .where('id', '=', sesija.id)
-      .execute();
+    await osveziSesiju(baza, { id: sesija.id, sada: sada.toISOString() });
   }
   return { id: sesija.korisnik_id, sesijaId: sesija.id };
 }

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { AtributOglasa, OglasPun, SlikaOglasa } from '../../../core/ugovor';
-import type { Baza, TipAtributa } from '../db';
+import { pripremljen, type Baza, type TipAtributa } from '../db';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
-import { vidljivOglas } from './vidljivost';
+import { varijanteZaOdgovor } from '../slike/varijante';
+import { nemaOglasa, vidljivOglas } from './vidljivost';
 
 interface PoljeKategorije {
   kljuc: string;
@@ -57,14 +58,9 @@ export function atributiOglasa(polja: readonly PoljeKategorije[], json: string):
   return izlaz;
 }
 
-/** The full record as one viewer sees it; a 404 when the visibility rule hides it. */
-export async function procitajOglas(
-  baza: Kysely<Baza>,
-  oglasId: number,
-  gledalacId: number | null,
-): Promise<OglasPun> {
-  await vidljivOglas(baza, oglasId, gledalacId);
-  const red = await baza
+// The listing screen opens often: its queries are built and prepared once.
+const redOglasa = pripremljen((db, p: { oglasId: number }) =>
+  db
     .selectFrom('oglas as o')
     .innerJoin('korisnik as k', 'k.id', 'o.prodavac_id')
     .innerJoin('kategorija as c', 'c.id', 'o.kategorija_id')
@@ -88,23 +84,37 @@ export async function procitajOglas(
       'k.naziv_prodavnice',
       'c.naziv as kategorija_naziv',
     ])
-    .where('o.id', '=', oglasId)
-    .executeTakeFirstOrThrow();
+    .where('o.id', '=', p.oglasId),
+);
+
+const poljaKategorije = pripremljen((db, p: { kategorijaId: number }) =>
+  db
+    .selectFrom('atribut')
+    .select(['kljuc', 'naziv', 'tip', 'jedinica'])
+    .where('kategorija_id', '=', p.kategorijaId)
+    .orderBy('redosled'),
+);
+
+const sacuvanKod = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
+  db
+    .selectFrom('omiljeni')
+    .select('oglas_id')
+    .where('korisnik_id', '=', p.korisnikId)
+    .where('oglas_id', '=', p.oglasId),
+);
+
+/** The full record as one viewer sees it; a 404 when the visibility rule hides it. */
+export async function procitajOglas(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  gledalacId: number | null,
+): Promise<OglasPun> {
+  await vidljivOglas(baza, oglasId, gledalacId);
+  const [red] = await redOglasa(baza, { oglasId });
+  if (red === undefined) throw nemaOglasa();
   const [polja, sacuvan] = await Promise.all([
-    baza
-      .selectFrom('atribut')
-      .select(['kljuc', 'naziv', 'tip', 'jedinica'])
-      .where('kategorija_id', '=', red.kategorija_id)
-      .orderBy('redosled')
-      .execute(),
-    gledalacId === null
-      ? undefined
-      : baza
-          .selectFrom('omiljeni')
-          .select('oglas_id')
-          .where('korisnik_id', '=', gledalacId)
-          .where('oglas_id', '=', oglasId)
-          .executeTakeFirst(),
+    poljaKategorije(baza, { kategorijaId: red.kategorija_id }),
+    gledalacId === null ? [] : sacuvanKod(baza, { oglasId, korisnikId: gledalacId }),
   ]);
   return {
     id: red.id,
@@ -117,7 +127,7 @@ export async function procitajOglas(
     // Sold out: not orderable, whatever the seller's own state of it.
     status: red.status === 'aktivan' && red.kolicina < 1 ? 'rasprodato' : red.status,
     tip: red.tip,
-    sacuvan: sacuvan !== undefined,
+    sacuvan: sacuvan.length > 0,
     mojOglas: gledalacId === red.prodavac_id,
     prodavac: {
       id: red.prodavac_id,
@@ -140,7 +150,7 @@ export async function slikeOglasa(
   await vidljivOglas(baza, oglasId, gledalacId);
   const redovi = await baza
     .selectFrom('slika_oglasa')
-    .select(['id', 'kljuc', 'sirina', 'visina'])
+    .select(['id', 'kljuc', 'sirina', 'visina', 'varijante'])
     .where('oglas_id', '=', oglasId)
     .orderBy('redosled')
     .orderBy('id')
@@ -151,6 +161,8 @@ export async function slikeOglasa(
       slika.sirina = r.sirina;
       slika.visina = r.visina;
     }
+    const varijante = varijanteZaOdgovor(r.kljuc, r.varijante);
+    if (varijante.length > 0) slika.varijante = varijante;
     if (saId) slika.id = r.id;
     return slika;
   });

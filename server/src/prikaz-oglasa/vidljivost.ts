@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 
 /** What the visibility rule needs of a listing. */
@@ -16,41 +16,61 @@ export const nemaOglasa = (): GreskaApi =>
  * Whether the user already holds the listing somewhere: in their cart, their saved list, a thread
  * of theirs or an order they placed. Each check is one indexed probe.
  */
+const vezaSaOglasom = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .exists(
+        eb
+          .selectFrom('stavka_korpe as s')
+          .innerJoin('korpa as k', 'k.id', 's.korpa_id')
+          .select('s.id')
+          .where('k.korisnik_id', '=', p.korisnikId)
+          .where('s.oglas_id', '=', p.oglasId),
+      )
+      .as('korpa'),
+    eb
+      .exists(
+        eb
+          .selectFrom('omiljeni')
+          .select('oglas_id')
+          .where('korisnik_id', '=', p.korisnikId)
+          .where('oglas_id', '=', p.oglasId),
+      )
+      .as('omiljeni'),
+    eb
+      .exists(
+        eb
+          .selectFrom('nit')
+          .select('id')
+          .where('oglas_id', '=', p.oglasId)
+          .where('kupac_id', '=', p.korisnikId),
+      )
+      .as('nit'),
+    eb
+      .exists(
+        eb
+          .selectFrom('stavka_porudzbine as s')
+          .innerJoin('paket as pk', 'pk.id', 's.paket_id')
+          .innerJoin('porudzbina as o', 'o.id', 'pk.porudzbina_id')
+          .select('s.id')
+          .where('s.oglas_id', '=', p.oglasId)
+          .where('o.kupac_id', '=', p.korisnikId),
+      )
+      .as('porudzbina'),
+  ]),
+);
+
 async function vezanZaOglas(baza: Kysely<Baza>, oglasId: number, korisnikId: number) {
-  const [korpa, omiljeni, nit, porudzbina] = await Promise.all([
-    baza
-      .selectFrom('stavka_korpe as s')
-      .innerJoin('korpa as k', 'k.id', 's.korpa_id')
-      .select('s.id')
-      .where('k.korisnik_id', '=', korisnikId)
-      .where('s.oglas_id', '=', oglasId)
-      .executeTakeFirst(),
-    baza
-      .selectFrom('omiljeni')
-      .select('oglas_id')
-      .where('korisnik_id', '=', korisnikId)
-      .where('oglas_id', '=', oglasId)
-      .executeTakeFirst(),
-    baza
-      .selectFrom('nit')
-      .select('id')
-      .where('oglas_id', '=', oglasId)
-      .where('kupac_id', '=', korisnikId)
-      .executeTakeFirst(),
-    baza
-      .selectFrom('stavka_porudzbine as s')
-      .innerJoin('paket as p', 'p.id', 's.paket_id')
-      .innerJoin('porudzbina as o', 'o.id', 'p.porudzbina_id')
-      .select('s.id')
-      .where('s.oglas_id', '=', oglasId)
-      .where('o.kupac_id', '=', korisnikId)
-      .limit(1)
-      .executeTakeFirst(),
-  ]);
+  const [red] = await vezaSaOglasom(baza, { oglasId, korisnikId });
   return (
-    korpa !== undefined || omiljeni !== undefined || nit !== undefined || porudzbina !== undefined
+    red !== undefined &&
+    (red.korpa === 1 || red.omiljeni === 1 || red.nit === 1 || red.porudzbina === 1)
   );
 }
+
+const redZaProveru = pripremljen((db, p: { oglasId: number }) =>
+  db.selectFrom('oglas').select(['id', 'prodavac_id', 'status']).where('id', '=', p.oglasId),
+);
 
 /**
  * A listing on sale is shown to anyone. Any other (a draft, one in stock, one taken down) only
@@ -74,11 +94,7 @@ export async function vidljivOglas(
   oglasId: number,
   korisnikId: number | null,
 ): Promise<OglasZaProveru> {
-  const oglas = await baza
-    .selectFrom('oglas')
-    .select(['id', 'prodavac_id', 'status'])
-    .where('id', '=', oglasId)
-    .executeTakeFirst();
+  const [oglas] = await redZaProveru(baza, { oglasId });
   if (oglas === undefined || !(await mozeDaVidi(baza, oglas, korisnikId))) throw nemaOglasa();
   return oglas;
 }

@@ -28,7 +28,7 @@ export function vrstaPoBajtovima(b: Buffer): VrstaSlike | null {
  */
 export const NAJVISE_PIKSELA = 50_000_000;
 /** Stored photos are scaled down to this longest side: more than any screen shows. */
-export const NAJDUZA_STRANA = 4096;
+export const NAJDUZA_STRANA = 2048;
 export const KVALITET_JPEG = 85;
 /** Decodes at once; further uploads wait their turn rather than add to the memory in use. */
 const ISTOVREMENO = 2;

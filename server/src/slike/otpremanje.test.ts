@@ -165,10 +165,10 @@ describe('POST /listings/{id}/slike', () => {
     });
   });
 
-  it('stores a photo longer than 4096 pixels scaled down to that side', async () => {
+  it('stores a photo longer than 2048 pixels scaled down to that side', async () => {
     const r = await otpremi(await noviOglas(), forma(await slika('png', 5000, 1000)));
     expect(r.statusCode).toBe(201);
-    expect(r.json().data).toMatchObject({ sirina: 4096, visina: 819 });
+    expect(r.json().data).toMatchObject({ sirina: 2048, visina: 410 });
   });
 
   it.each([
@@ -500,5 +500,59 @@ describe('DELETE /slike/{id}', () => {
 
   it('answers 404 for a photo that does not exist', async () => {
     expect((await obrisi(999999)).statusCode).toBe(404);
+  });
+});
+
+describe('sized copies of an upload', () => {
+  const ucitajSliku = async (url: string) => {
+    const podaci = await skladiste.ucitaj(url.replace(/^\/slike\//, ''));
+    if (podaci === null) throw new Error(`nema datoteke ${url}`);
+    return sharp(podaci).metadata();
+  };
+
+  it.each([
+    ['a wide photo gets all three', 3000, 2000, ['320x213', '640x427', '1280x853']],
+    ['a tall one is sized by its height', 900, 1600, ['180x320', '360x640', '720x1280']],
+    ['a small one only those below its size', 500, 400, ['320x256']],
+    ['a tiny one none', 300, 200, []],
+  ])('%s', async (_opis, sirina, visina, ocekivane) => {
+    const oglas = await noviOglas();
+    expect((await otpremi(oglas, forma(await slika('jpeg', sirina, visina)))).statusCode).toBe(201);
+    const odgovor = await app.inject({
+      method: 'GET',
+      url: `/api/v1/listings/${oglas}/slike`,
+      headers: bearer(prodavac.token),
+    });
+    const [zapis] = odgovor.json().data as {
+      url: string;
+      varijante?: { url: string; sirina: number; visina: number }[];
+    }[];
+    const varijante = zapis?.varijante ?? [];
+    expect(varijante.map((v) => `${v.sirina}x${v.visina}`)).toEqual(ocekivane);
+    for (const v of varijante) {
+      expect(v.url).toMatch(/^\/slike\/oglasi\/\d+\/[a-z0-9]+-\d+\.webp$/);
+      expect(await ucitajSliku(v.url)).toMatchObject({
+        format: 'webp',
+        width: v.sirina,
+        height: v.visina,
+      });
+    }
+    // The original stays where it was, a JPEG.
+    expect((await ucitajSliku(zapis?.url ?? '')).format).toBe('jpeg');
+  });
+
+  it('are deleted with the photo', async () => {
+    const oglas = await noviOglas();
+    const r = await otpremi(oglas, forma(await slika('jpeg', 1000, 800)));
+    const { kljuc } = (await sacuvana(r.json().data.id)).red;
+    const kopije = [320, 640].map((d) => kljuc.replace(/\.jpg$/, `-${d}.webp`));
+    for (const k of kopije) expect(await skladiste.ucitaj(k)).not.toBeNull();
+    const brisanje = await app.inject({
+      method: 'DELETE',
+      url: `/api/v1/slike/${r.json().data.id}`,
+      headers: bearer(prodavac.token),
+    });
+    expect(brisanje.statusCode).toBe(200);
+    for (const k of [kljuc, ...kopije]) expect(await skladiste.ucitaj(k)).toBeNull();
   });
 });

@@ -22,6 +22,7 @@ import {
 } from './obrada';
 import { oslobodiMesto, zauzmiMesto } from './mesta';
 import { kljucSlikeOglasa } from './skladiste';
+import { napraviVarijante, obrisiVarijante } from './varijante';
 
 /** Room for the multipart framing and a few plain fields around the file. */
 const OKVIR_FORME = 64 * 1024;
@@ -167,6 +168,16 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
         sacuvanKljuc = kljucSkladista;
         // On disk before the row commits: an acknowledged photo always has its file.
         await app.slike.sacuvaj(kljucSkladista, obradjena.jpeg);
+        // Without copies the photo still works (its `url`); the next start makes them.
+        const varijante = await napraviVarijante(app.slike, kljucSkladista, obradjena.jpeg).catch(
+          (greska: unknown) => {
+            zahtev.log.warn(
+              { err: greska, kljuc: kljucSkladista },
+              'varijante slike nisu napravljene',
+            );
+            return null;
+          },
+        );
         const sada = app.sat.sada().toISOString();
         const nova = await uTransakcijiZaPisanje(app.baza, async (trx) => {
           await oslobodiMesto(trx, mesto);
@@ -185,6 +196,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
               redosled: (poslednji ?? 0) + 1,
               napravljena_at: sada,
               kljuc_ponavljanja: kljuc,
+              varijante,
             })
             .returning(['id', 'sirina', 'visina'])
             .executeTakeFirstOrThrow();
@@ -199,6 +211,9 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
       } catch (greska) {
         await oslobodiMesto(app.baza, mesto);
         if (sacuvanKljuc !== null) await app.slike.obrisi(sacuvanKljuc).catch(() => undefined);
+        if (sacuvanKljuc !== null) {
+          await obrisiVarijante(app.slike, sacuvanKljuc).catch(() => undefined);
+        }
         // The same key raced in on another request: that one's photo is the answer.
         const prva = kljuc === null ? undefined : await ponovljena(oglas.id, kljuc);
         if (prva) return uspeh(zaOdgovor(prva));
@@ -239,6 +254,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
       await app.slike.obrisi(slika.kljuc).catch((greska: unknown) => {
         zahtev.log.warn({ err: greska, kljuc: slika.kljuc }, 'datoteka slike nije obrisana');
       });
+      await obrisiVarijante(app.slike, slika.kljuc).catch(() => undefined);
       return uspeh({ id: slika.id });
     },
   );

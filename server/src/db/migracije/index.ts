@@ -11,6 +11,7 @@ import * as registarAdresa from './009_registar_adresa';
 import * as porudzbine from './010_porudzbine';
 import * as otpornost from './011_otpornost';
 import * as razgovori from './012_razgovori';
+import * as varijanteSlika from './013_varijante_slika';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -30,4 +31,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '010_porudzbine': porudzbine,
   '011_otpornost': otpornost,
   '012_razgovori': razgovori,
+  '013_varijante_slika': varijanteSlika,
 };

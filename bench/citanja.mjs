@@ -1,0 +1,85 @@
+// The reads every client polls or opens often, against a bare node:http server answering the same
+// bytes: the real server (demo data, signed in) and the bare one each in its own process, loaded in
+// turn by a load generator in a third process (50 connections), RUNDE rounds. Prints per endpoint the
+// median ratio of requests/s (server / bare) and of p99 latency.
+//   node bench/citanja.mjs             (RUNDE=5 TRAJANJE_MS=3000 by default)
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { KOREN, pokreniGoliServer, pokreniServer, prijavi } from './lib/server-procesi.mjs';
+
+const RUNDE = Number(process.env.RUNDE ?? 5);
+const TRAJANJE_MS = Number(process.env.TRAJANJE_MS ?? 3000);
+const KONEKCIJE = Number(process.env.KONEKCIJE ?? 50);
+const izvrsi = promisify(execFile);
+
+async function opterecenje(port, putanja, zaglavlja) {
+  const { stdout } = await izvrsi(process.execPath, [
+    join(KOREN, 'bench/lib/opterecenje-proces.mjs'),
+    JSON.stringify({ port, putanja, zaglavlja, konekcije: KONEKCIJE, trajanjeMs: TRAJANJE_MS }),
+  ]);
+  return JSON.parse(stdout);
+}
+
+const medijana = (niz) => {
+  const s = [...niz].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const server = await pokreniServer();
+try {
+  const token = await prijavi(server.port, 'kupac@demo.lunaro.rs');
+  const sesija = { authorization: `Bearer ${token}` };
+  const dohvati = async (putanja) => {
+    const odgovor = await fetch(`http://127.0.0.1:${server.port}/api/v1${putanja}`, {
+      headers: sesija,
+    });
+    if (!odgovor.ok) throw new Error(`${putanja}: ${odgovor.status} ${await odgovor.text()}`);
+    return odgovor;
+  };
+  const lista = await (await dohvati('/listings?limit=20')).json();
+  const oglas = lista.data.find((s) => s.tip !== 'aukcija') ?? lista.data[0];
+  const aukcija = lista.data.find((s) => s.tip === 'aukcija');
+  const sve = [
+    '/me/stanje',
+    `/listings/${oglas.id}`,
+    ...(aukcija ? [`/aukcije/${aukcija.id}`] : []),
+    '/kategorije',
+  ];
+  // SAMO=stanje,aukcije loads only the paths that contain one of the words.
+  const samo = process.env.SAMO?.split(',');
+  const putanje = samo ? sve.filter((p) => samo.some((r) => p.includes(r))) : sve;
+  const odgovori = new Map();
+  for (const putanja of putanje) {
+    const odgovor = await dohvati(putanja);
+    const tip = odgovor.headers.get('content-type');
+    odgovori.set(`/api/v1${putanja}`, { tip, telo: new Uint8Array(await odgovor.arrayBuffer()) });
+  }
+  const goli = await pokreniGoliServer(odgovori);
+  try {
+    console.log(`${RUNDE} rundi po ${TRAJANJE_MS} ms, ${KONEKCIJE} konekcija, sa sesijom`);
+    for (const putanja of putanje) {
+      const uSekundi = [];
+      const p99 = [];
+      let poslednji;
+      for (let r = 0; r < RUNDE; r++) {
+        const a = await opterecenje(server.port, `/api/v1${putanja}`, sesija);
+        const b = await opterecenje(goli.port, `/api/v1${putanja}`, sesija);
+        if (a.losih > 0) throw new Error(`${putanja}: ${a.losih} odgovora van 2xx`);
+        uSekundi.push(a.uSekundi / b.uSekundi);
+        p99.push(a.p99 / b.p99);
+        poslednji = { a, b };
+      }
+      const { a, b } = poslednji;
+      console.log(
+        `GET ${putanja.padEnd(16)} zahtevi/s ${medijana(uSekundi).toFixed(2)}×` +
+          ` (poslednja runda ${a.uSekundi.toFixed(0)} prema ${b.uSekundi.toFixed(0)}),` +
+          ` p99 ${medijana(p99).toFixed(2)}× (${a.p99.toFixed(1)} prema ${b.p99.toFixed(1)} ms)`,
+      );
+    }
+  } finally {
+    await goli.zaustavi();
+  }
+} finally {
+  await server.zaustavi();
+}

@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
+import { migriraj, otvoriBazu, pripremljen, U_MEMORIJI, type Baza } from '.';
+
+let baza: Kysely<Baza>;
+afterEach(() => baza.destroy());
+
+async function sveza(putanja = U_MEMORIJI): Promise<Kysely<Baza>> {
+  const b = otvoriBazu(putanja);
+  await migriraj(b);
+  return b;
+}
+
+const dodajKategoriju = pripremljen((db, p: { naziv: string; slug: string }) =>
+  db.insertInto('kategorija').values({ naziv: p.naziv, slug: p.slug, redosled: 1 }),
+);
+
+// A constant of the query (the pattern) beside the caller's parameter.
+const brojSaPocetkom = pripremljen((db, p: { pocetak: string }) =>
+  db
+    .selectFrom('kategorija')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('naziv', '>=', p.pocetak)
+    .where('slug', 'like', 'k-%'),
+);
+
+describe('a prepared query', () => {
+  it('binds each call’s own parameters and keeps the query’s constants', async () => {
+    baza = await sveza();
+    for (const naziv of ['Alati', 'Bicikli', 'Cipele']) {
+      await dodajKategoriju(baza, { naziv, slug: `k-${naziv}` });
+    }
+    await dodajKategoriju(baza, { naziv: 'Drugo', slug: 'ostalo' });
+    const broj = async (pocetak: string) => (await brojSaPocetkom(baza, { pocetak }))[0]?.n;
+    expect([await broj('A'), await broj('B'), await broj('C'), await broj('Z')]).toEqual([
+      3, 2, 1, 0,
+    ]);
+  });
+
+  it('is prepared for each database on its own', async () => {
+    baza = await sveza();
+    const druga = await sveza();
+    try {
+      await dodajKategoriju(baza, { naziv: 'Alati', slug: 'k-alati' });
+      expect((await brojSaPocetkom(baza, { pocetak: 'A' }))[0]?.n).toBe(1);
+      expect((await brojSaPocetkom(druga, { pocetak: 'A' }))[0]?.n).toBe(0);
+    } finally {
+      await druga.destroy();
+    }
+  });
+
+  it('waits for an open transaction instead of reading or writing inside it', async () => {
+    baza = await sveza();
+    let pusti!: () => void;
+    const drzi = new Promise<void>((r) => (pusti = r));
+    let upisala!: () => void;
+    const unutra = new Promise<void>((r) => (upisala = r));
+    const transakcija = uTransakcijiZaPisanje(baza, async (trx) => {
+      await trx
+        .insertInto('kategorija')
+        .values({ naziv: 'Vraćena', slug: 'k-vracena', redosled: 1 })
+        .execute();
+      upisala();
+      await drzi;
+      throw new Error('odustajemo');
+    });
+    await unutra;
+    const citanje = brojSaPocetkom(baza, { pocetak: 'A' });
+    const upis = dodajKategoriju(baza, { naziv: 'Ostaje', slug: 'k-ostaje' });
+    pusti();
+    await expect(transakcija).rejects.toThrow('odustajemo');
+    // Had either run inside the transaction, the read would count its row and the write vanish.
+    expect((await citanje)[0]?.n).toBe(0);
+    await upis;
+    expect(await baza.selectFrom('kategorija').select('naziv').execute()).toEqual([
+      { naziv: 'Ostaje' },
+    ]);
+  });
+
+  it('runs inside a transaction it is given', async () => {
+    baza = await sveza();
+    await expect(
+      uTransakcijiZaPisanje(baza, async (trx) => {
+        await dodajKategoriju(trx, { naziv: 'Alati', slug: 'k-alati' });
+        expect((await brojSaPocetkom(trx, { pocetak: 'A' }))[0]?.n).toBe(1);
+        throw new Error('odustajemo');
+      }),
+    ).rejects.toThrow('odustajemo');
+    expect((await brojSaPocetkom(baza, { pocetak: 'A' }))[0]?.n).toBe(0);
+  });
+
+  it('sees what another connection to the same file committed, on the next call', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'lunaro-pripremljeni-'));
+    baza = await sveza(path.join(folder, 'lunaro.db'));
+    const druga = await sveza(path.join(folder, 'lunaro.db'));
+    try {
+      expect((await brojSaPocetkom(baza, { pocetak: 'A' }))[0]?.n).toBe(0);
+      await dodajKategoriju(druga, { naziv: 'Alati', slug: 'k-alati' });
+      expect((await brojSaPocetkom(baza, { pocetak: 'A' }))[0]?.n).toBe(1);
+    } finally {
+      await druga.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

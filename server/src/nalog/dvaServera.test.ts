@@ -1,0 +1,80 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
+import { bearer, napraviTestServer, prijavi, type TestServer } from '../testiranje/server';
+
+// Two server processes on one database file: each has its own connection and prepared statements.
+let folder: string;
+let a: TestServer;
+let b: TestServer;
+
+beforeEach(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'lunaro-dva-servera-'));
+  const baza = path.join(folder, 'lunaro.db');
+  a = await napraviTestServer({}, { baza });
+  b = await napraviTestServer({}, { baza });
+});
+afterEach(async () => {
+  await Promise.all([a.app.close(), b.app.close()]);
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const stanje = async (s: TestServer, token: string) => {
+  const odgovor = await s.app.inject({
+    method: 'GET',
+    url: '/api/v1/me/stanje',
+    headers: bearer(token),
+  });
+  return { status: odgovor.statusCode, data: odgovor.json().data };
+};
+
+describe('the counters with two servers on one database', () => {
+  it('show a write made through one server in the other’s very next poll', async () => {
+    const { token } = await prijavi(a, 'kupac@primer.rs');
+    const prodavac = await dodajKorisnika(a.app.baza, 'Prodavac', a.sat.sada());
+    const kategorija = await dodajKategoriju(a.app.baza, 'Alati');
+    const oglas = await dodajOglas(
+      a.app.baza,
+      { prodavac_id: prodavac.id, kategorija_id: kategorija },
+      a.sat.sada(),
+    );
+    const post = (url: string, payload: object, t: string) =>
+      a.app.inject({ method: 'POST', url, payload, headers: bearer(t) });
+
+    expect(await stanje(b, token)).toEqual({
+      status: 200,
+      data: { korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 },
+    });
+    expect((await post('/api/v1/korpa/stavke', { listingId: oglas }, token)).statusCode).toBe(200);
+    expect((await stanje(b, token)).data.korpa).toBe(1);
+
+    expect(
+      (await post('/api/v1/poruke', { listingId: oglas, tekst: 'Zdravo' }, token)).statusCode,
+    ).toBe(200);
+    expect((await stanje(b, prodavac.token)).data.poruke).toBe(1);
+
+    const { id: kupacId } = await a.app.baza
+      .selectFrom('korisnik')
+      .select('id')
+      .where('email', '=', 'kupac@primer.rs')
+      .executeTakeFirstOrThrow();
+    await a.app.baza
+      .insertInto('obavestenje')
+      .values({ korisnik_id: kupacId, tip: 'test', naslov: 'N', created_at: '2025-01-01' })
+      .execute();
+    expect((await stanje(b, token)).data.obavestenja).toBe(1);
+  });
+
+  it('refuse a session in the other server as soon as it is signed out in one', async () => {
+    const { token } = await prijavi(a, 'kupac@primer.rs');
+    expect((await stanje(b, token)).status).toBe(200);
+    const odjava = await a.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: bearer(token),
+    });
+    expect(odjava.statusCode).toBe(200);
+    expect((await stanje(b, token)).status).toBe(401);
+  });
+});
