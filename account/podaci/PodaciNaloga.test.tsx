@@ -194,13 +194,25 @@ describe('leaving the account', () => {
     expect(mockSetToken).not.toHaveBeenCalled();
   });
 
-  it('keeps the session when closing the account fails', async () => {
-    await otvori(KORISNIK);
-    mockApi.mockRejectedValue(new ApiGreska('greska_servera', 'Nešto nije u redu.', 500));
+  it.each([
+    ['a server fault', new ApiGreska('greska_servera', 'Nešto nije u redu.', 500)],
+    [
+      'the refusal while packages are on their way',
+      new ApiGreska(
+        'porudzbine_u_toku',
+        'Imaš porudžbine u toku. Nalog možeš da zatvoriš kad sve pošiljke budu isporučene ili otkazane.',
+        409,
+      ),
+    ],
+  ])('shows %s when closing fails, and keeps the session and the screen', async (_, greska) => {
+    const r = await otvori(KORISNIK);
+    const pre = r.getPathname();
+    mockApi.mockRejectedValue(greska);
     mockPotvrdi.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByLabelText('zatvori-nalog'));
     await act(async () => undefined);
-    expect(screen.getByText('Nešto nije u redu.')).toBeOnTheScreen();
+    expect(screen.getByText(greska.message)).toBeOnTheScreen();
     expect(mockSetToken).not.toHaveBeenCalled();
+    expect(r.getPathname()).toBe(pre);
   });
 });

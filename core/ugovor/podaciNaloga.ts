@@ -47,6 +47,25 @@ export type TeloAdrese = Static<typeof TeloAdreseSema>;
 export const OdgovorZatvaranjaSema = Type.Object({ zatvoren: Type.Literal(true) });
 export type OdgovorZatvaranja = Static<typeof OdgovorZatvaranjaSema>;
 
+const StavkaIzvozaSema = Type.Object({
+  naslov: Type.String(),
+  cenaPara: Type.Integer(),
+  kolicina: Type.Integer(),
+  iznosPara: Type.Integer(),
+  uklonjenaAt: Type.Union([Type.String(), Type.Null()]),
+});
+
+const PaketIzvozaSema = Type.Object({
+  status: Type.String(),
+  iznosPara: Type.Integer(),
+  kurir: Type.Union([Type.String(), Type.Null()]),
+  posiljkaBroj: Type.Union([Type.String(), Type.Null()]),
+  napravljenAt: Type.String(),
+  poslatoAt: Type.Union([Type.String(), Type.Null()]),
+  isporucenoAt: Type.Union([Type.String(), Type.Null()]),
+  stavke: Type.Array(StavkaIzvozaSema),
+});
+
 /** Answer of GET /api/v1/me/izvoz: everything the service keeps about the account. */
 export const IzvozSema = Type.Object({
   napravljen: Type.String(),
@@ -92,5 +111,21 @@ export const IzvozSema = Type.Object({
   ),
   sesije: Type.Array(Type.Object({ napravljenaAt: Type.String(), poslednjaAt: Type.String() })),
   uredjajaZaObavestenja: Type.Integer(),
+  /** Orders the user placed, each with its packages (the seller as the order recorded them). */
+  porudzbine: Type.Array(
+    Type.Object({
+      broj: Type.String(),
+      napravljenaAt: Type.String(),
+      iznosUkupnoPara: Type.Integer(),
+      adresa: Type.Union([Type.Unknown(), Type.Null()]),
+      paketi: Type.Array(
+        Type.Composite([PaketIzvozaSema, Type.Object({ prodavac: Type.Unknown() })]),
+      ),
+    }),
+  ),
+  /** Packages the user sold; the buyer's address is the buyer's data and stays out. */
+  prodatiPaketi: Type.Array(
+    Type.Composite([PaketIzvozaSema, Type.Object({ porudzbinaBroj: Type.String() })]),
+  ),
 });
 export type Izvoz = Static<typeof IzvozSema>;

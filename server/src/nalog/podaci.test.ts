@@ -7,6 +7,7 @@ import {
 } from '../testiranje/server';
 import { urediAdresu, type PttMesta } from './adresa';
 import { IME_ZATVORENOG } from './zatvaranje';
+import type { StatusPaketa } from '../db/sema';
 
 let s: TestServer;
 afterEach(() => s?.app.close());
@@ -202,5 +203,180 @@ describe('GET /me/izvoz and DELETE /me', () => {
       ime: '',
       adresa: null,
     });
+  });
+});
+
+describe('orders in the export and in closing', () => {
+  const ADRESA_PORUDZBINE = {
+    ime: 'Ana Anić',
+    telefon: '+381641234567',
+    ulica: 'Zmaj Jovina',
+    broj: '4',
+    ptt: '21000',
+    mesto: 'Novi Sad',
+    napomena: 'zvono 3',
+    potvrdjena: true,
+  };
+
+  /** One order of `kupac` with one package of `prodavac` in the given state, and one line. */
+  async function porudzbina(
+    kupacId: number,
+    prodavacId: number,
+    status: StatusPaketa,
+    broj: string,
+  ) {
+    const sada = s.sat.sada().toISOString();
+    const { id } = await s.app.baza
+      .insertInto('porudzbina')
+      .values({
+        broj,
+        kupac_id: kupacId,
+        iznos_ukupno_para: 150_000,
+        adresa: JSON.stringify(ADRESA_PORUDZBINE),
+        napravljena_at: sada,
+        poslednja_kupovina_at: sada,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const paket = await s.app.baza
+      .insertInto('paket')
+      .values({
+        porudzbina_id: id,
+        prodavac_id: prodavacId,
+        prodavac_snimak: JSON.stringify({ naziv: `Prodavnica ${prodavacId}`, jeTrgovac: false }),
+        status,
+        kurir_kljuc: null,
+        kurir_naziv: 'Kurir',
+        iznos_para: 150_000,
+        posiljka_broj: null,
+        rok_izvinjenja_at: sada,
+        rok_isporuke_at: sada,
+        rok_pauziran_od: null,
+        prihvaceno_at: null,
+        poslato_at: null,
+        isporuceno_at: null,
+        zatvoreno_at: null,
+        otkazao: null,
+        napravljen_at: sada,
+        izmenjen_at: sada,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await s.app.baza
+      .insertInto('stavka_porudzbine')
+      .values({
+        paket_id: paket.id,
+        oglas_id: null,
+        naslov: `Stvar ${broj}`,
+        cena_para: 150_000,
+        kolicina: 1,
+        iznos_para: 150_000,
+        izvor_cene: null,
+        dodata_at: sada,
+        uklonjena_at: null,
+      })
+      .execute();
+  }
+
+  const sacuvano = async () => ({
+    adrese: (
+      await s.app.baza.selectFrom('porudzbina').select('adresa').orderBy('id').execute()
+    ).map((r) => JSON.parse(r.adresa ?? 'null') as Record<string, unknown>),
+    snimci: (
+      await s.app.baza.selectFrom('paket').select('prodavac_snimak').orderBy('id').execute()
+    ).map((r) => JSON.parse(r.prodavac_snimak ?? 'null') as Record<string, unknown>),
+  });
+
+  it('exports the orders the user placed and the packages they sold, and no one else’s', async () => {
+    s = await napraviTestServer();
+    const ana = await nalog('ana@primer.rs');
+    const ivan = await nalog('ivan@primer.rs');
+    const mara = await nalog('mara@primer.rs');
+    await porudzbina(ana.id, ivan.id, 'isporuceno', '10000001');
+    await porudzbina(ivan.id, ana.id, 'potvrdjeno', '10000002');
+    await porudzbina(ivan.id, mara.id, 'poslato', '10000003');
+
+    const izvoz = (await zahtev(ana.token, 'GET', '/me/izvoz')).json().data;
+    expect(izvoz.porudzbine).toEqual([
+      expect.objectContaining({
+        broj: '10000001',
+        adresa: ADRESA_PORUDZBINE,
+        paketi: [
+          expect.objectContaining({
+            status: 'isporuceno',
+            prodavac: { naziv: `Prodavnica ${ivan.id}`, jeTrgovac: false },
+            stavke: [expect.objectContaining({ naslov: 'Stvar 10000001', kolicina: 1 })],
+          }),
+        ],
+      }),
+    ]);
+    expect(izvoz.prodatiPaketi).toEqual([
+      expect.objectContaining({
+        porudzbinaBroj: '10000002',
+        status: 'potvrdjeno',
+        stavke: [expect.objectContaining({ naslov: 'Stvar 10000002' })],
+      }),
+    ]);
+    // The buyer's address on a package sold is the buyer's data, not the seller's.
+    expect(JSON.stringify(izvoz.prodatiPaketi)).not.toContain('Zmaj Jovina');
+    expect(JSON.stringify(izvoz)).not.toContain('10000003');
+  });
+
+  it.each([
+    ['buys', 'kreirano', 'kupac'],
+    ['buys', 'prihvaceno', 'kupac'],
+    ['sells', 'poslato', 'prodavac'],
+    ['sells', 'kreirano', 'prodavac'],
+  ] as const)(
+    'refuses to close while a package the user %s is %s, and changes nothing',
+    async (_, status, uloga) => {
+      s = await napraviTestServer();
+      const ana = await nalog('ana@primer.rs');
+      const ivan = await nalog('ivan@primer.rs');
+      await porudzbina(ivan.id, ana.id, 'isporuceno', '10000001');
+      if (uloga === 'kupac') await porudzbina(ana.id, ivan.id, status, '10000002');
+      else await porudzbina(ivan.id, ana.id, status, '10000002');
+      const pre = await sacuvano();
+
+      const r = await zahtev(ana.token, 'DELETE', '/me');
+      expect(r.statusCode).toBe(409);
+      expect(r.json().error.message).toBe(
+        'Imaš porudžbine u toku. Nalog možeš da zatvoriš kad sve pošiljke budu isporučene ili otkazane.',
+      );
+      expect((await zahtev(ana.token, 'GET', '/me')).json().data.ime).not.toBe(IME_ZATVORENOG);
+      expect(await sacuvano()).toEqual(pre);
+    },
+  );
+
+  it('closing replaces the name, phone and street in the orders’ copies and keeps the orders', async () => {
+    s = await napraviTestServer();
+    const ana = await nalog('ana@primer.rs');
+    const ivan = await nalog('ivan@primer.rs');
+    await porudzbina(ana.id, ivan.id, 'potvrdjeno', '10000001');
+    await porudzbina(ivan.id, ana.id, 'otkazano', '10000002');
+    await porudzbina(ivan.id, ivan.id, 'vraceno', '10000003');
+
+    expect((await zahtev(ana.token, 'DELETE', '/me')).statusCode).toBe(200);
+    const { adrese, snimci } = await sacuvano();
+    expect(adrese).toEqual([
+      {
+        ...ADRESA_PORUDZBINE,
+        ime: IME_ZATVORENOG,
+        telefon: '',
+        ulica: '',
+        broj: '',
+        napomena: '',
+      },
+      ADRESA_PORUDZBINE,
+      ADRESA_PORUDZBINE,
+    ]);
+    expect(snimci).toEqual([
+      { naziv: `Prodavnica ${ivan.id}`, jeTrgovac: false },
+      { naziv: IME_ZATVORENOG, jeTrgovac: false },
+      { naziv: `Prodavnica ${ivan.id}`, jeTrgovac: false },
+    ]);
+    expect(
+      await s.app.baza.selectFrom('stavka_porudzbine').select('naslov').orderBy('id').execute(),
+    ).toHaveLength(3);
   });
 });

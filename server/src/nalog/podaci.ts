@@ -93,7 +93,10 @@ export const rutePodatakaNaloga: FastifyPluginAsyncTypebox<{ pttMesta?: PttMesta
         tags: ['nalog'],
         summary:
           'Zatvara nalog: sesije se završavaju, lični podaci brišu, oglasi skidaju; porudžbine i ocene ostaju pod zamenjenim imenom.',
-        response: odgovori(OdgovorZatvaranjaSema, 'Bez prijave (401).'),
+        response: odgovori(
+          OdgovorZatvaranjaSema,
+          'Bez prijave (401), ili paket kupljen ili prodat još nije isporučen ni otkazan (409).',
+        ),
       },
     },
     async (zahtev) => {
