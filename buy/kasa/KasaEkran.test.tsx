@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { prikaziRute } from '@/core/zaTestove';
+import { lazniFetch, podaci, prikaziRute } from '@/core/zaTestove';
 import type { TeloAdrese, Kasa, KurirOpcija } from '@/core/ugovor';
 
-import { grupa, korpaOd, server, stavka } from '../zaTestove';
+import { grupa, korpaOd, stavka } from '../zaTestove';
 import { KasaEkran } from './KasaEkran';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
@@ -45,15 +45,15 @@ const kasa = (izmene: Partial<Kasa> = {}): Kasa => ({
   ...izmene,
 });
 
-let mreza: ReturnType<typeof server>;
+let mreza: ReturnType<typeof lazniFetch>;
 let odgovorPorudzbine = { broj: '12345678', dopuna: false };
-const porudzbine = () => mreza.zahtevi.filter((z) => z.putanja === '/api/v1/orders');
+const porudzbine = () => mreza.pozivi.filter((z) => z.putanja === '/api/v1/orders');
 
-async function otvori(podaci: Kasa, url = '/kasa') {
-  mreza = server((z) => {
-    if (z.putanja.startsWith('/api/v1/kasa')) return { data: podaci };
-    if (z.putanja === '/api/v1/orders') return { data: odgovorPorudzbine };
-    return { data: { korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 } };
+async function otvori(zaKasu: Kasa, url = '/kasa') {
+  mreza = lazniFetch((_p, _i, z) => {
+    if (z.putanja.startsWith('/api/v1/kasa')) return podaci(zaKasu);
+    if (z.putanja === '/api/v1/orders') return podaci(odgovorPorudzbine);
+    return podaci({ korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 });
   });
   prikaziRute(
     {
@@ -112,7 +112,7 @@ describe('checkout', () => {
     ['without one, not at all', '/kasa', {}],
   ])('sends the seller scope %s', async (_, url, ocekivano) => {
     await otvori(kasa(), url);
-    expect(mreza.zahtevi[0]?.putanja).toBe(
+    expect(mreza.pozivi[0]?.putanja).toBe(
       url === '/kasa' ? '/api/v1/kasa' : '/api/v1/kasa?prodavac=2',
     );
     await posalji();
