@@ -13,6 +13,8 @@ export const KLJUC = {
   omiljeni: () => ['omiljeni'] as const,
   ja: () => ['ja'] as const,
   korpa: () => ['korpa'] as const,
+  /** Checkout of the whole cart ("") or of one seller's part. */
+  kasa: (prodavac: string) => ['kasa', prodavac] as const,
   /** The purchases, as asked for the confirmation of one order number. */
   kupovine: (broj: string) => ['kupovine', broj] as const,
   obavestenja: () => ['obavestenja'] as const,
