@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { TeloAdrese, MestoPredlog, UlicaPredlog } from '@/core/ugovor';
-import { lazniFetch, podaci, prikaziEkran } from '@/core/zaTestove';
+import { lazniFetch, odlozeno, podaci, prikaziEkran, type Odgovor } from '@/core/zaTestove';
 
 import { AdresaPolja } from './AdresaPolja';
 
@@ -91,6 +91,27 @@ describe('the place lookup', () => {
     // Typing in the place again clears the note at once.
     fireEvent.changeText(screen.getByLabelText('adresa-mesto'), 'Zlatib');
     expect(screen.queryByText('ℹ️ pošta u Čajetini')).toBeNull();
+  });
+
+  it('shows the list of the text last typed, also when an earlier answer comes later', async () => {
+    const spora = odlozeno<Odgovor>();
+    mreza.spy.mockRestore();
+    mreza = lazniFetch((putanja) =>
+      putanja.includes('q=Nov')
+        ? spora.obecanje
+        : podaci([{ naziv: 'Beograd', ptt: '11000', opstina: null, napomena: null }]),
+    );
+    await prikazi();
+    fireEvent.changeText(screen.getByLabelText('adresa-mesto'), 'Nov');
+    await pusti(200);
+    fireEvent.changeText(screen.getByLabelText('adresa-mesto'), 'Beo');
+    await pusti(200);
+    expect(screen.getByText('Beograd')).toBeOnTheScreen();
+    await act(async () =>
+      spora.resi(podaci([{ naziv: 'Novi Sad', ptt: '21000', opstina: null, napomena: null }])),
+    );
+    expect(screen.queryByText('Novi Sad')).toBeNull();
+    expect(screen.getByText('Beograd')).toBeOnTheScreen();
   });
 });
 
