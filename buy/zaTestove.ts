@@ -1,34 +1,5 @@
-// Test helpers of the buying screens: a server stand-in that answers by method and path, and
-// records each request with its parsed body.
+// Cart records for the tests of the buying screens.
 import type { GrupaKorpe, Korpa, StavkaKorpe } from '@/core/ugovor';
-
-export interface Zahtev {
-  metod: string;
-  putanja: string;
-  telo: unknown;
-}
-
-export type Odgovor = {
-  status?: number;
-  data?: unknown;
-  error?: { code: string; message: string };
-};
-
-export function server(odgovori: (z: Zahtev) => Odgovor | Promise<Odgovor>) {
-  const zahtevi: Zahtev[] = [];
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (ulaz, init) => {
-    const url = String(ulaz);
-    const z: Zahtev = {
-      metod: init?.method ?? 'GET',
-      putanja: url.slice(url.indexOf('/api/')),
-      telo: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    };
-    zahtevi.push(z);
-    const { status = 200, ...telo } = await odgovori(z);
-    return new Response(JSON.stringify(telo), { status });
-  });
-  return { zahtevi, spy };
-}
 
 export function stavka(id: number, izmene: Partial<StavkaKorpe> = {}): StavkaKorpe {
   return {

@@ -76,11 +76,11 @@ function server(
   brojSlika: number,
   ostalo: Odgovarac = () => ({ telo: { data: {} } }),
 ) {
-  mreza = lazniFetch((putanja, init) => {
+  mreza = lazniFetch((putanja, init, poziv) => {
     if (putanja === `/api/v1/listings/${o.id}`) return { telo: { data: o } };
     if (putanja === `/api/v1/listings/${o.id}/slike`) return { telo: { data: slike(brojSlika) } };
     if (putanja === `/api/v1/sellers/${o.prodavac.id}`) return { telo: { data: PRODAVAC } };
-    return ostalo(putanja, init);
+    return ostalo(putanja, init, poziv);
   });
 }
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { TeloAdrese, MestoPredlog, UlicaPredlog } from '@/core/ugovor';
+import { lazniFetch, odlozeno, podaci, prikaziEkran, type Odgovor } from '@/core/zaTestove';
 
-import { server } from '../zaTestove';
 import { AdresaPolja } from './AdresaPolja';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => null, setToken: async () => undefined }));
@@ -19,7 +19,7 @@ const PRAZNA: TeloAdrese = {
 };
 let mesta: MestoPredlog[] = [];
 let ulice: UlicaPredlog[] = [];
-let mreza: ReturnType<typeof server>;
+let mreza: ReturnType<typeof lazniFetch>;
 let poslednja: TeloAdrese = PRAZNA;
 
 function Roditelj({ pocetna }: { pocetna: TeloAdrese }) {
@@ -36,19 +36,19 @@ function Roditelj({ pocetna }: { pocetna: TeloAdrese }) {
 }
 
 async function prikazi(pocetna: Partial<TeloAdrese> = {}) {
-  render(<Roditelj pocetna={{ ...PRAZNA, ...pocetna }} />);
+  prikaziEkran(<Roditelj pocetna={{ ...PRAZNA, ...pocetna }} />);
   await act(async () => undefined);
 }
 const pusti = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const trazenja = (pocetak: string) =>
-  mreza.zahtevi.filter((z) => z.putanja.startsWith(pocetak)).map((z) => z.putanja);
+  mreza.pozivi.filter((z) => z.putanja.startsWith(pocetak)).map((z) => z.putanja);
 
 beforeEach(() => {
   jest.useFakeTimers();
   mesta = [];
   ulice = [];
   poslednja = PRAZNA;
-  mreza = server((z) => ({ data: z.putanja.startsWith('/api/v1/mesta') ? mesta : ulice }));
+  mreza = lazniFetch((_p, _i, z) => podaci(z.putanja.startsWith('/api/v1/mesta') ? mesta : ulice));
 });
 afterEach(() => {
   mreza.spy.mockRestore();
@@ -91,6 +91,27 @@ describe('the place lookup', () => {
     // Typing in the place again clears the note at once.
     fireEvent.changeText(screen.getByLabelText('adresa-mesto'), 'Zlatib');
     expect(screen.queryByText('ℹ️ pošta u Čajetini')).toBeNull();
+  });
+
+  it('shows the list of the text last typed, also when an earlier answer comes later', async () => {
+    const spora = odlozeno<Odgovor>();
+    mreza.spy.mockRestore();
+    mreza = lazniFetch((putanja) =>
+      putanja.includes('q=Nov')
+        ? spora.obecanje
+        : podaci([{ naziv: 'Beograd', ptt: '11000', opstina: null, napomena: null }]),
+    );
+    await prikazi();
+    fireEvent.changeText(screen.getByLabelText('adresa-mesto'), 'Nov');
+    await pusti(200);
+    fireEvent.changeText(screen.getByLabelText('adresa-mesto'), 'Beo');
+    await pusti(200);
+    expect(screen.getByText('Beograd')).toBeOnTheScreen();
+    await act(async () =>
+      spora.resi(podaci([{ naziv: 'Novi Sad', ptt: '21000', opstina: null, napomena: null }])),
+    );
+    expect(screen.queryByText('Novi Sad')).toBeNull();
+    expect(screen.getByText('Beograd')).toBeOnTheScreen();
   });
 });
 

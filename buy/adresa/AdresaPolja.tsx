@@ -1,10 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { api } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, SLOVA } from '@/core/brend';
 import type { TeloAdrese, MestoPredlog, UlicaPredlog } from '@/core/ugovor';
+import { KLJUC } from '@/core/upiti';
+import { Polje as PoljeUnosa } from '@/shell/ui';
 
 /** Lookups wait this long after the last keystroke. */
 export const PAUZA_PRETRAGE_MS = 200;
@@ -15,7 +17,7 @@ interface Props {
 }
 
 /** A labelled one-line field; its label is "adresa-" and the label's first word in lower case. */
-export function Polje({
+function Polje({
   oznaka,
   vrednost,
   naPromenu,
@@ -27,19 +29,16 @@ export function Polje({
   naPromenu: (t: string) => void;
   /** Beside another field: a narrow one, or the rest of the row. */
   sirina?: 'usko' | 'siroko';
-} & TextInputProps) {
+} & Omit<TextInputProps, 'style'>) {
   return (
-    <View style={[stil.polje, sirina && stil[sirina]]}>
-      <Text style={stil.oznaka}>{oznaka}</Text>
-      <TextInput
-        accessibilityLabel={`adresa-${oznaka.split(' ')[0]!.toLowerCase()}`}
-        value={vrednost}
-        onChangeText={naPromenu}
-        style={stil.unos}
-        placeholderTextColor={BOJA.tekst3}
-        {...ostalo}
-      />
-    </View>
+    <PoljeUnosa
+      naziv={oznaka}
+      accessibilityLabel={`adresa-${oznaka.split(' ')[0]!.toLowerCase()}`}
+      value={vrednost}
+      onChangeText={naPromenu}
+      stilOkvira={sirina && stil[sirina]}
+      {...ostalo}
+    />
   );
 }
 
@@ -57,14 +56,37 @@ async function pitaj<T>(putanja: string): Promise<T[]> {
 
 /** The delivery address form with the place and street lookup; the parent owns the record. */
 export function AdresaPolja({ vrednost, naPromenu }: Props) {
-  const [mesta, setMesta] = useState<MestoPredlog[]>([]);
-  const [ulice, setUlice] = useState<UlicaPredlog[]>([]);
-  const [mestaVidljiva, setMestaVidljiva] = useState(false);
-  const [uliceVidljive, setUliceVidljive] = useState(false);
+  // The texts asked for, set once the typing pauses; null while no list is wanted.
+  const [trazenoMesto, setTrazenoMesto] = useState<string | null>(null);
+  const [trazenaUlica, setTrazenaUlica] = useState<{ tekst: string; mesto: string | null } | null>(
+    null,
+  );
   const [celaZemlja, setCelaZemlja] = useState(false);
   const [napomenaMesta, setNapomenaMesta] = useState<string | null>(null);
   const tajmerMesta = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tajmerUlica = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The previous text's list stays up while the next one is asked for.
+  const { data: mesta = [] } = useQuery({
+    queryKey: KLJUC.mesta(trazenoMesto ?? ''),
+    queryFn: () => pitaj<MestoPredlog>(`/api/v1/mesta?q=${encodeURIComponent(trazenoMesto ?? '')}`),
+    enabled: trazenoMesto !== null,
+    placeholderData: keepPreviousData,
+  });
+  const { data: ulice } = useQuery({
+    queryKey: KLJUC.ulice(trazenaUlica?.tekst ?? '', trazenaUlica?.mesto ?? null),
+    queryFn: () => {
+      const upit = `/api/v1/ulice?q=${encodeURIComponent(trazenaUlica?.tekst ?? '')}`;
+      const mesto = trazenaUlica?.mesto;
+      return pitaj<UlicaPredlog>(
+        mesto === null || mesto === undefined ? upit : `${upit}&mesto=${encodeURIComponent(mesto)}`,
+      );
+    },
+    enabled: trazenaUlica !== null,
+    placeholderData: keepPreviousData,
+  });
+  const mestaVidljiva = trazenoMesto !== null && mesta.length > 0;
+  const uliceVidljive = trazenaUlica !== null && ulice !== undefined;
 
   useEffect(
     () => () => {
@@ -81,42 +103,27 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
     setNapomenaMesta(null);
     if (tajmerMesta.current) clearTimeout(tajmerMesta.current);
     if (tekst.trim().length < 2) {
-      setMesta([]);
-      setMestaVidljiva(false);
+      setTrazenoMesto(null);
       return;
     }
-    tajmerMesta.current = setTimeout(() => {
-      void pitaj<MestoPredlog>(`/api/v1/mesta?q=${encodeURIComponent(tekst)}`).then((r) => {
-        setMesta(r);
-        setMestaVidljiva(r.length > 0);
-      });
-    }, PAUZA_PRETRAGE_MS);
+    tajmerMesta.current = setTimeout(() => setTrazenoMesto(tekst), PAUZA_PRETRAGE_MS);
   }
 
   function izaberiMesto(m: MestoPredlog) {
     menjaj({ mesto: m.naziv, ptt: m.ptt ?? vrednost.ptt, ulica: '' });
     setNapomenaMesta(m.napomena);
-    setMestaVidljiva(false);
+    setTrazenoMesto(null);
     setCelaZemlja(false);
   }
 
   function traziUlicu(tekst: string, cela: boolean) {
     if (tajmerUlica.current) clearTimeout(tajmerUlica.current);
     if (tekst.trim().length < 2) {
-      setUlice([]);
-      setUliceVidljive(false);
+      setTrazenaUlica(null);
       return;
     }
-    const mesto = vrednost.mesto;
-    tajmerUlica.current = setTimeout(() => {
-      const upit = `/api/v1/ulice?q=${encodeURIComponent(tekst)}`;
-      void pitaj<UlicaPredlog>(cela ? upit : `${upit}&mesto=${encodeURIComponent(mesto)}`).then(
-        (r) => {
-          setUlice(r);
-          setUliceVidljive(true);
-        },
-      );
-    }, PAUZA_PRETRAGE_MS);
+    const mesto = cela ? null : vrednost.mesto;
+    tajmerUlica.current = setTimeout(() => setTrazenaUlica({ tekst, mesto }), PAUZA_PRETRAGE_MS);
   }
 
   function kucajUlicu(tekst: string) {
@@ -126,7 +133,7 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
 
   function izaberiUlicu(u: UlicaPredlog) {
     menjaj(celaZemlja ? { ulica: u.naziv, mesto: u.mesto } : { ulica: u.naziv });
-    setUliceVidljive(false);
+    setTrazenaUlica(null);
     if (celaZemlja) {
       setCelaZemlja(false);
       setNapomenaMesta(null);
@@ -157,19 +164,13 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
         textContentType="telephoneNumber"
       />
       <View style={stil.polje}>
-        <Text style={stil.oznaka}>Mesto</Text>
-        <View style={stil.saIkonom}>
-          <Ionicons name="location-outline" size={18} color={BOJA.tekst3} style={stil.ikona} />
-          <TextInput
-            accessibilityLabel="adresa-mesto"
-            value={vrednost.mesto}
-            onChangeText={kucajMesto}
-            placeholder="Kucaj mesto — npr. Batajnica"
-            placeholderTextColor={BOJA.tekst3}
-            autoCorrect={false}
-            style={[stil.unos, stil.unosSaIkonom]}
-          />
-        </View>
+        <Polje
+          oznaka="Mesto"
+          vrednost={vrednost.mesto}
+          naPromenu={kucajMesto}
+          placeholder="Kucaj mesto — npr. Batajnica"
+          autoCorrect={false}
+        />
         {mestaVidljiva ? (
           <View style={stil.lista}>
             {mesta.map((m) => (
@@ -188,21 +189,14 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
         {napomenaMesta ? <Text style={stil.napomena}>{`ℹ️ ${napomenaMesta}`}</Text> : null}
       </View>
       <View style={stil.redPolja}>
-        <View style={[stil.polje, stil.siroko]}>
-          <Text style={stil.oznaka}>Ulica</Text>
-          <View style={stil.saIkonom}>
-            <Ionicons name="trail-sign-outline" size={18} color={BOJA.tekst3} style={stil.ikona} />
-            <TextInput
-              accessibilityLabel="adresa-ulica"
-              value={vrednost.ulica}
-              onChangeText={kucajUlicu}
-              placeholder={vrednost.mesto ? 'Kucaj ulicu…' : 'Prvo izaberi mesto'}
-              placeholderTextColor={BOJA.tekst3}
-              autoCorrect={false}
-              style={[stil.unos, stil.unosSaIkonom]}
-            />
-          </View>
-        </View>
+        <Polje
+          oznaka="Ulica"
+          sirina="siroko"
+          vrednost={vrednost.ulica}
+          naPromenu={kucajUlicu}
+          placeholder={vrednost.mesto ? 'Kucaj ulicu…' : 'Prvo izaberi mesto'}
+          autoCorrect={false}
+        />
         <Polje
           oznaka="Broj"
           sirina="usko"
@@ -257,42 +251,30 @@ export function AdresaPolja({ vrednost, naPromenu }: Props) {
 }
 
 const stil = StyleSheet.create({
-  forma: { gap: 10 },
-  polje: { gap: 4 },
-  oznaka: { color: BOJA.tekst2, fontSize: 13, fontWeight: '600' },
-  unos: {
-    height: 44,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    color: BOJA.tekst,
-    backgroundColor: BOJA.povrsina,
-    fontSize: 15,
-  },
-  saIkonom: { justifyContent: 'center' },
-  ikona: { position: 'absolute', left: 10, zIndex: 1 },
-  unosSaIkonom: { paddingLeft: 34 },
+  forma: { gap: 12 },
+  polje: { gap: 6 },
   redPolja: { flexDirection: 'row', gap: 10 },
   siroko: { flex: 1 },
-  usko: { width: 90 },
+  usko: { width: 96 },
   lista: {
     borderWidth: 1,
     borderColor: BOJA.linija,
-    borderRadius: 8,
+    borderRadius: 10,
     backgroundColor: BOJA.povrsina,
     overflow: 'hidden',
   },
   red: {
-    paddingHorizontal: 12,
-    paddingVertical: 9,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: BOJA.linija,
   },
   pritisnuto: { backgroundColor: BOJA.primarnaBg },
-  redNaziv: { color: BOJA.tekst, fontSize: 15 },
-  redDetalj: { color: BOJA.tekst3, fontSize: 12 },
-  nema: { color: BOJA.tekst2, fontSize: 13, paddingHorizontal: 12, paddingVertical: 9 },
-  rezim: { color: BOJA.primarna, fontSize: 14, fontWeight: '600' },
-  napomena: { color: BOJA.tekst2, fontSize: 13 },
+  redNaziv: { ...SLOVA.telo, color: BOJA.tekst },
+  redDetalj: { fontSize: 12, lineHeight: 16, color: BOJA.tekst3 },
+  nema: { ...SLOVA.sitno, color: BOJA.tekst2, paddingHorizontal: 14, paddingVertical: 10 },
+  rezim: { ...SLOVA.oznaka, color: BOJA.primarna },
+  napomena: { ...SLOVA.sitno, color: BOJA.tekst2 },
 });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { prikaziRute } from '@/core/zaTestove';
+import { lazniFetch, podaci, prikaziRute } from '@/core/zaTestove';
 import type { TeloAdrese, Kasa, KurirOpcija } from '@/core/ugovor';
+import { KLJUC } from '@/core/upiti';
 
-import { grupa, korpaOd, server, stavka } from '../zaTestove';
+import { grupa, korpaOd, stavka } from '../zaTestove';
 import { KasaEkran } from './KasaEkran';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
@@ -45,17 +46,23 @@ const kasa = (izmene: Partial<Kasa> = {}): Kasa => ({
   ...izmene,
 });
 
-let mreza: ReturnType<typeof server>;
+let mreza: ReturnType<typeof lazniFetch>;
 let odgovorPorudzbine = { broj: '12345678', dopuna: false };
-const porudzbine = () => mreza.zahtevi.filter((z) => z.putanja === '/api/v1/orders');
+const porudzbine = () => mreza.pozivi.filter((z) => z.putanja === '/api/v1/orders');
 
-async function otvori(podaci: Kasa, url = '/kasa') {
-  mreza = server((z) => {
-    if (z.putanja.startsWith('/api/v1/kasa')) return { data: podaci };
-    if (z.putanja === '/api/v1/orders') return { data: odgovorPorudzbine };
-    return { data: { korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 } };
+async function otvori(zaKasu: Kasa, url = '/kasa') {
+  const r = prikazi(zaKasu, url);
+  await act(async () => undefined);
+  await act(async () => undefined);
+  return r;
+}
+function prikazi(zaKasu: Kasa, url: string) {
+  mreza = lazniFetch((_p, _i, z) => {
+    if (z.putanja.startsWith('/api/v1/kasa')) return podaci(zaKasu);
+    if (z.putanja === '/api/v1/orders') return podaci(odgovorPorudzbine);
+    return podaci({ korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 });
   });
-  prikaziRute(
+  return prikaziRute(
     {
       kasa: KasaEkran,
       porudzbina: () => <View />,
@@ -64,8 +71,6 @@ async function otvori(podaci: Kasa, url = '/kasa') {
     },
     { initialUrl: url },
   );
-  await act(async () => undefined);
-  await act(async () => undefined);
 }
 const posalji = async () => {
   fireEvent.press(screen.getByLabelText('potvrdi-porudzbinu'));
@@ -112,7 +117,7 @@ describe('checkout', () => {
     ['without one, not at all', '/kasa', {}],
   ])('sends the seller scope %s', async (_, url, ocekivano) => {
     await otvori(kasa(), url);
-    expect(mreza.zahtevi[0]?.putanja).toBe(
+    expect(mreza.pozivi[0]?.putanja).toBe(
       url === '/kasa' ? '/api/v1/kasa' : '/api/v1/kasa?prodavac=2',
     );
     await posalji();
@@ -153,5 +158,32 @@ describe('checkout', () => {
     await posalji();
     expect(screen.getByText('Upiši ulicu.')).toBeOnTheScreen();
     expect(screen.getByText('Potvrdi porudžbinu')).toBeOnTheScreen();
+  });
+
+  it('on a reload after coming back keeps what the buyer typed and chose, and shows the new cart', async () => {
+    let naKasi = kasa();
+    const { klijent } = await otvori(naKasi);
+    fireEvent.changeText(screen.getByLabelText('adresa-ime'), 'Petar Perić');
+    fireEvent(screen.getByLabelText('sacuvaj-adresu-nova'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('kurir-1-spori'));
+    expect(screen.getByLabelText('adresa-ime')).toHaveProp('value', 'Petar Perić');
+    naKasi = kasa({
+      adresa: { ...ADRESA, ime: 'Sa servera' },
+      korpa: korpaOd([grupa(1, [stavka(1, { iznosPara: 300_000 })]), grupa(2, [stavka(2)])]),
+    });
+    mreza.spy.mockRestore();
+    mreza = lazniFetch((putanja) =>
+      podaci(putanja.startsWith('/api/v1/kasa') ? naKasi : odgovorPorudzbine),
+    );
+    await act(() => klijent.refetchQueries({ queryKey: KLJUC.kasa('') }));
+    expect(mreza.pozivi.map((p) => p.putanja)).toContain('/api/v1/kasa');
+    expect(screen.getByText('Prodavac 1 (1)').parent?.parent).toHaveTextContent(/3\.000/);
+    expect(screen.getByLabelText('adresa-ime')).toHaveProp('value', 'Petar Perić');
+    await posalji();
+    expect(porudzbine()[0]?.telo).toEqual({
+      adresa: { ...ADRESA, ime: 'Petar Perić' },
+      kuriri: { '1': 'spori' },
+      sacuvajAdresu: false,
+    });
   });
 });

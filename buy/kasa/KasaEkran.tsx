@@ -1,26 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA, BREND } from '@/core/brend';
-import { formatCena } from '@/core/format';
+import { BOJA, BREND, SLOVA } from '@/core/brend';
 import { osveziStanje } from '@/core/stanje';
 import type { TeloAdrese, Kasa, OdgovorPorudzbine, ProdavacKase } from '@/core/ugovor';
-import { jeOdjava } from '@/core/upiti';
+import { KLJUC, useOsveziNaFokus, uzPrijavu } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { Bedz, Dugme, Kartica } from '@/shell/ui';
 
 import { AdresaPolja } from '../adresa/AdresaPolja';
-import { stil as s } from '../korpa/KorpaEkran';
+import { izgled as s, PraznaKorpa, RedZbira, Ucitavanje } from '../izgled';
 
 /** The courier choice a checkout starts with: each seller's first option. */
 export const pocetniKuriri = (prodavci: readonly ProdavacKase[]): Record<string, string> =>
@@ -40,10 +33,7 @@ function Dostava({
   naIzbor: (kljuc: string) => void;
 }) {
   return (
-    <View style={s.kartica}>
-      <Text
-        style={stil.naslov}
-      >{`DOSTAVA${vise ? ` — ${prodavac.naziv.toUpperCase()}` : ''}`}</Text>
+    <Kartica naslov={`Dostava${vise ? ` — ${prodavac.naziv}` : ''}`}>
       {prodavac.otprema ? (
         <Text style={s.napomena}>{`Prodavac: ${prodavac.otprema.toLowerCase()}`}</Text>
       ) : null}
@@ -74,17 +64,18 @@ function Dostava({
             >
               <Ionicons
                 name={jeIzabran ? 'radio-button-on' : 'radio-button-off'}
-                size={20}
+                size={22}
                 color={jeIzabran ? BOJA.primarna : BOJA.tekst3}
               />
               <View style={stil.kurirTelo}>
                 <View style={stil.kurirNaslov}>
                   <Text style={stil.kurirNaziv}>{k.naziv}</Text>
-                  <Text style={[stil.bedz, { color: boja, borderColor: boja }]}>
-                    {dogovor ? 'po dogovoru' : 'svakodnevno'}
-                  </Text>
+                  <Bedz
+                    tekst={dogovor ? 'po dogovoru' : 'svakodnevno'}
+                    ton={dogovor ? 'upozorenje' : 'uspeh'}
+                  />
                 </View>
-                <Text style={{ color: boja, fontSize: 13 }}>
+                <Text style={[s.napomena, { color: boja }]}>
                   {`${dogovor ? 'Šalje po dogovoru' : 'Šalje svakodnevno'} — ${k.rok}`}
                 </Text>
                 {k.obecanje ? (
@@ -96,6 +87,30 @@ function Dostava({
           );
         })
       )}
+    </Kartica>
+  );
+}
+
+function Prekidac({
+  oznaka,
+  vrednost,
+  naPromenu,
+  children,
+}: {
+  oznaka: string;
+  vrednost: boolean;
+  naPromenu: (v: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={stil.prekidacRed}>
+      <Switch
+        accessibilityLabel={oznaka}
+        value={vrednost}
+        onValueChange={naPromenu}
+        trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
+      />
+      <Text style={stil.prekidacTekst}>{children}</Text>
     </View>
   );
 }
@@ -103,39 +118,37 @@ function Dostava({
 /** Checkout, "/kasa" (optionally "?prodavac={id}"): address, couriers, and the order. */
 export function KasaEkran() {
   const { prodavac } = useLocalSearchParams<{ prodavac?: string }>();
-  const [kasa, setKasa] = useState<Kasa | null>(null);
-  const [adresa, setAdresa] = useState<TeloAdrese | null>(null);
-  const [formaOtvorena, setFormaOtvorena] = useState(false);
-  const [sacuvaj, setSacuvaj] = useState(false);
-  const [kuriri, setKuriri] = useState<Record<string, string>>({});
+  const { data, error, refetch } = useQuery({
+    queryKey: KLJUC.kasa(prodavac ?? ''),
+    queryFn: () =>
+      uzPrijavu(() => api<Kasa>(prodavac ? `/api/v1/kasa?prodavac=${prodavac}` : '/api/v1/kasa')),
+    // Each visit starts from the cart as it is now.
+    gcTime: 0,
+  });
+  useOsveziNaFokus(refetch);
+
+  if (data && !data.prijavljen) {
+    return <PozivNaPrijavu ikona="lock-closed-outline" tekst="Za poručivanje se prvo prijavi." />;
+  }
+  if (!data) return <Ucitavanje greska={error ? porukaGreske(error) : undefined} />;
+  if (data.podaci.korpa.grupe.length === 0) return <PraznaKorpa />;
+  return <Forma kasa={data.podaci} prodavac={prodavac} />;
+}
+
+/**
+ * The order form. Mounted on the first answer, which seeds the address, the switches and the
+ * couriers; a later reload changes the cart and the options shown, never what the buyer entered.
+ */
+function Forma({ kasa, prodavac }: { kasa: Kasa; prodavac: string | undefined }) {
+  const klijent = useQueryClient();
+  const [adresa, setAdresa] = useState<TeloAdrese>(kasa.adresa);
+  const [formaOtvorena, setFormaOtvorena] = useState(!kasa.imaSacuvanu);
+  const [sacuvaj, setSacuvaj] = useState(!kasa.imaSacuvanu);
+  const [kuriri, setKuriri] = useState(() => pocetniKuriri(kasa.prodavci));
   const [greska, setGreska] = useState('');
   const [radi, setRadi] = useState(false);
-  const [prijavljen, setPrijavljen] = useState(true);
-  const ucitano = useRef(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (ucitano.current) return;
-      const putanja = prodavac ? `/api/v1/kasa?prodavac=${prodavac}` : '/api/v1/kasa';
-      api<Kasa>(putanja)
-        .then((k) => {
-          ucitano.current = true;
-          setKasa(k);
-          setPrijavljen(true);
-          setAdresa(k.adresa);
-          setFormaOtvorena(!k.imaSacuvanu);
-          setSacuvaj(!k.imaSacuvanu);
-          setKuriri(pocetniKuriri(k.prodavci));
-        })
-        .catch((g: unknown) => {
-          if (jeOdjava(g)) setPrijavljen(false);
-          else setGreska(porukaGreske(g));
-        });
-    }, [prodavac]),
-  );
 
   async function poruci() {
-    if (adresa === null) return;
     setRadi(true);
     setGreska('');
     try {
@@ -146,6 +159,7 @@ export function KasaEkran() {
         sacuvajAdresu: sacuvaj,
       };
       const r = await api<OdgovorPorudzbine>('/api/v1/orders', { metod: 'POST', telo });
+      void klijent.invalidateQueries({ queryKey: KLJUC.korpa() });
       await osveziStanje();
       router.replace({
         pathname: '/porudzbina',
@@ -158,28 +172,6 @@ export function KasaEkran() {
     }
   }
 
-  if (!prijavljen) {
-    return <PozivNaPrijavu ikona="lock-closed-outline" tekst="Za poručivanje se prvo prijavi." />;
-  }
-  if (kasa === null || adresa === null) {
-    return (
-      <View style={s.sredina}>
-        {greska ? (
-          <Text style={stil.velikaGreska}>{greska}</Text>
-        ) : (
-          <ActivityIndicator color={BOJA.primarna} />
-        )}
-      </View>
-    );
-  }
-  if (kasa.korpa.grupe.length === 0) {
-    return (
-      <View style={s.sredina}>
-        <Ionicons name="cart-outline" size={64} color={BOJA.tekst3} />
-        <Text style={s.prazno}>Korpa je prazna.</Text>
-      </View>
-    );
-  }
   const { grupe } = kasa.korpa;
   return (
     <ScrollView
@@ -189,36 +181,25 @@ export function KasaEkran() {
     >
       <Text style={stil.sekcija}>Adresa isporuke</Text>
       {formaOtvorena ? (
-        <View style={s.kartica}>
+        <Kartica>
           {!kasa.imaSacuvanu ? (
-            <View style={stil.prekidacRed}>
-              <Switch
-                accessibilityLabel="sacuvaj-adresu-nova"
-                value={sacuvaj}
-                onValueChange={setSacuvaj}
-                trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
-              />
-              <Text style={stil.prekidacTekst}>
+            <Prekidac oznaka="sacuvaj-adresu-nova" vrednost={sacuvaj} naPromenu={setSacuvaj}>
+              <Text>
                 <Text style={stil.jako}>Sačuvaj adresu na nalogu za sledeće isporuke. </Text>
                 Pri sledećoj kupovini adresa će već biti upisana i ovu formu više nećeš popunjavati.
               </Text>
-            </View>
+            </Prekidac>
           ) : null}
           <AdresaPolja vrednost={adresa} naPromenu={setAdresa} />
           {kasa.imaSacuvanu ? (
-            <View style={stil.prekidacRed}>
-              <Switch
-                accessibilityLabel="sacuvaj-adresu"
-                value={sacuvaj}
-                onValueChange={setSacuvaj}
-                trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
-              />
-              <Text style={stil.prekidacTekst}>Sačuvaj ovo kao moju podrazumevanu adresu</Text>
-            </View>
+            <Prekidac oznaka="sacuvaj-adresu" vrednost={sacuvaj} naPromenu={setSacuvaj}>
+              <Text>Sačuvaj ovo kao moju podrazumevanu adresu</Text>
+            </Prekidac>
           ) : null}
-        </View>
+        </Kartica>
       ) : (
-        <View style={[s.kartica, stil.sazetak]}>
+        <Kartica style={stil.sazetak}>
+          <Ionicons name="location-outline" size={22} color={BOJA.primarna} />
           <View style={stil.sazetakTelo}>
             <Text style={stil.kurirNaziv}>{`${adresa.ime} · ${adresa.telefon}`}</Text>
             <Text
@@ -226,14 +207,13 @@ export function KasaEkran() {
             >{`${adresa.ulica} ${adresa.broj}, ${adresa.ptt} ${adresa.mesto}`}</Text>
             {adresa.napomena ? <Text style={s.napomena}>{`„${adresa.napomena}"`}</Text> : null}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="izmeni-adresu"
+          <Dugme
+            vrsta="tekst"
+            tekst="Izmeni"
+            oznaka="izmeni-adresu"
             onPress={() => setFormaOtvorena(true)}
-          >
-            <Text style={s.link}>Izmeni</Text>
-          </Pressable>
-        </View>
+          />
+        </Kartica>
       )}
 
       {kasa.prodavci.map((p) => (
@@ -246,18 +226,16 @@ export function KasaEkran() {
         />
       ))}
 
-      <View style={s.kartica}>
-        <Text style={stil.naslov}>PORUDŽBINA</Text>
+      <Kartica naslov="Porudžbina">
         {grupe.map((g) => (
-          <View key={g.sellerId} style={s.zbirRed}>
-            <Text style={s.napomena}>{`${g.sellerNaziv} (${g.stavke.length})`}</Text>
-            <Text style={s.cena}>{formatCena(g.iznosRobaPara)}</Text>
-          </View>
+          <RedZbira
+            key={g.sellerId}
+            oznaka={`${g.sellerNaziv} (${g.stavke.length})`}
+            iznosPara={g.iznosRobaPara}
+          />
         ))}
-        <View style={s.zbirRed}>
-          <Text style={s.zbirOznaka}>Roba pouzećem</Text>
-          <Text style={s.zbir}>{formatCena(kasa.korpa.iznosUkupnoPara)}</Text>
-        </View>
+        <View style={stil.linija} />
+        <RedZbira oznaka="Roba pouzećem" iznosPara={kasa.korpa.iznosUkupnoPara} glavni />
         <Text style={s.napomena}>
           + poštarina kuriru pri preuzimanju (po tarifi kurirske službe prodavca)
         </Text>
@@ -269,13 +247,13 @@ export function KasaEkran() {
         {kasa.ostajeUKorpi > 0 ? (
           <Text style={stil.ostaje}>Poručuješ samo od ovog prodavca — ostalo ostaje u korpi.</Text>
         ) : null}
-      </View>
+      </Kartica>
 
       {greska ? <Text style={s.greska}>{greska}</Text> : null}
       <Text style={s.napomena}>
         Poručivanjem prihvataš{' '}
         <Text
-          style={s.link}
+          style={stil.linkUTekstu}
           accessibilityRole="link"
           onPress={() => router.push('/dokument/uslovi')}
         >
@@ -283,7 +261,7 @@ export function KasaEkran() {
         </Text>{' '}
         i{' '}
         <Text
-          style={s.link}
+          style={stil.linkUTekstu}
           accessibilityRole="link"
           onPress={() => router.push('/dokument/privatnost')}
         >
@@ -291,55 +269,46 @@ export function KasaEkran() {
         </Text>
         {` sajta ${BREND.domen}.`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="potvrdi-porudzbinu"
-        accessibilityState={{ disabled: radi }}
-        disabled={radi}
+      <Dugme
+        vrsta="cta"
+        ikona="bag-check-outline"
+        tekst="Potvrdi porudžbinu"
+        tekstZauzet="Kreiranje porudžbine…"
+        zauzet={radi}
+        oznaka="potvrdi-porudzbinu"
         onPress={() => void poruci()}
-        style={({ pressed }) => [s.dugme, pressed && s.dugmePritisnuto, radi && s.bledo]}
-      >
-        <Ionicons name="bag-check-outline" size={20} color="#fff" />
-        <Text style={s.dugmeTekst}>{radi ? 'Kreiranje porudžbine…' : 'Potvrdi porudžbinu'}</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
 
 const stil = StyleSheet.create({
-  sekcija: { color: BOJA.tekst, fontSize: 17, fontWeight: '800' },
-  naslov: { color: BOJA.tekst2, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
-  velikaGreska: { color: BOJA.greska, fontSize: 18, textAlign: 'center' },
-  prekidacRed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  prekidacTekst: { flex: 1, color: BOJA.tekst, fontSize: 13, lineHeight: 18 },
+  sekcija: { ...SLOVA.podnaslov, color: BOJA.tekst },
+  prekidacRed: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  prekidacTekst: { ...SLOVA.sitno, flex: 1, color: BOJA.tekst },
   jako: { fontWeight: '700' },
   sazetak: { flexDirection: 'row', alignItems: 'flex-start' },
   sazetakTelo: { flex: 1, gap: 2 },
   kurir: {
     flexDirection: 'row',
-    gap: 10,
-    padding: 10,
+    gap: 12,
+    padding: 12,
+    minHeight: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: BOJA.linija,
   },
-  kurirTelo: { flex: 1, gap: 2 },
-  kurirNaslov: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  kurirNaziv: { color: BOJA.tekst, fontSize: 15, fontWeight: '700' },
-  bedz: {
-    fontSize: 11,
-    fontWeight: '700',
-    borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-  },
-  sitno: { color: BOJA.tekst3, fontSize: 11 },
+  kurirTelo: { flex: 1, gap: 4 },
+  kurirNaslov: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  kurirNaziv: { ...SLOVA.oznaka, color: BOJA.tekst },
+  sitno: { fontSize: 12, lineHeight: 16, color: BOJA.tekst3 },
+  linija: { height: StyleSheet.hairlineWidth, backgroundColor: BOJA.linija },
+  linkUTekstu: { color: BOJA.primarna, fontWeight: '600' },
   ostaje: {
+    ...SLOVA.sitno,
     color: BOJA.primarna,
     backgroundColor: BOJA.primarnaBg,
-    padding: 8,
+    padding: 10,
     borderRadius: 8,
-    fontSize: 13,
   },
 });

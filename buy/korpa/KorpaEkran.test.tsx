@@ -2,25 +2,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { prikaziRute } from '@/core/zaTestove';
+import { lazniFetch, odbijeno, podaci, prikaziRute } from '@/core/zaTestove';
 import type { Korpa } from '@/core/ugovor';
 
-import { grupa, korpaOd, server, stavka } from '../zaTestove';
+import { grupa, korpaOd, stavka } from '../zaTestove';
 import { saljeSe } from './kolicina';
 import { KorpaEkran } from './KorpaEkran';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
 afterEach(() => jest.restoreAllMocks());
 
-let mreza: ReturnType<typeof server>;
-const izmene = () => mreza.zahtevi.filter((z) => z.putanja.startsWith('/api/v1/korpa/stavke'));
+let mreza: ReturnType<typeof lazniFetch>;
+const izmene = () => mreza.pozivi.filter((z) => z.putanja.startsWith('/api/v1/korpa/stavke'));
 
 async function otvori(korpa: Korpa, posle: (telo: unknown, metod: string) => Korpa = () => korpa) {
-  mreza = server((z) => {
+  mreza = lazniFetch((_p, _i, z) => {
     if (z.putanja === '/api/v1/me/stanje')
-      return { data: { korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 } };
-    if (z.putanja === '/api/v1/korpa') return { data: korpa };
-    return { data: posle(z.telo, z.metod) };
+      return podaci({ korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 });
+    if (z.putanja === '/api/v1/korpa') return podaci(korpa);
+    return podaci(posle(z.telo, z.metod));
   });
   prikaziRute(
     {
@@ -52,8 +52,8 @@ describe('the cart screen', () => {
     await otvori(korpaOd([grupa(1, [stavka(7)])]), () => korpaOd([]));
     fireEvent.press(screen.getByLabelText('manje-7'));
     await act(async () => undefined);
-    expect(izmene()).toEqual([
-      { metod: 'DELETE', putanja: '/api/v1/korpa/stavke/7', telo: undefined },
+    expect(izmene().map((z) => [z.metod, z.putanja, z.telo])).toEqual([
+      ['DELETE', '/api/v1/korpa/stavke/7', undefined],
     ]);
     expect(screen.getByText('Korpa je prazna.')).toBeOnTheScreen();
   });
@@ -127,11 +127,10 @@ describe('the cart screen', () => {
 
   it('shows the signed-out view without a session, and the cart on return from the login', async () => {
     let prijavljen = false;
-    mreza = server((z) => {
-      if (!prijavljen)
-        return { status: 401, error: { code: 'bez_prijave', message: 'Prijavi se.' } };
-      if (z.putanja === '/api/v1/korpa') return { data: korpaOd([grupa(1, [stavka(1)])]) };
-      return { data: {} };
+    mreza = lazniFetch((_p, _i, z) => {
+      if (!prijavljen) return odbijeno(401, 'bez_prijave', 'Prijavi se.');
+      if (z.putanja === '/api/v1/korpa') return podaci(korpaOd([grupa(1, [stavka(1)])]));
+      return podaci({});
     });
     prikaziRute({ korpa: KorpaEkran, prijava: () => <View /> }, { initialUrl: '/korpa' });
     await act(async () => undefined);

@@ -2,23 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske, slikaUrl } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { GrupaKorpe, Korpa, StavkaKorpe } from '@/core/ugovor';
 import { KLJUC, useOsveziNaFokus, uzPrijavu, type SaPrijavom } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { Dugme, Kartica } from '@/shell/ui';
+
+import { izgled, PraznaKorpa, RedZbira, Ucitavanje } from '../izgled';
 
 import { saljeSe } from './kolicina';
 
@@ -112,7 +107,7 @@ function Grupa({
   promeni: (s: StavkaKorpe, zeljena: number) => void;
 }) {
   return (
-    <View style={stil.kartica}>
+    <Kartica>
       <View style={stil.grupaZaglavlje}>
         <Ionicons
           name={grupa.jeTrgovac ? 'storefront-outline' : 'person-outline'}
@@ -128,15 +123,16 @@ function Grupa({
         <Stavka key={s.id} stavka={s} zauzeta={uToku === s.id} naPromenu={(k) => promeni(s, k)} />
       ))}
       {viseGrupa ? (
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={`poruci-${grupa.sellerId}`}
+        <Dugme
+          vrsta="tekst"
+          uloga="link"
+          tekst="Poruči samo od ovog prodavca"
+          oznaka={`poruci-${grupa.sellerId}`}
           onPress={() => router.push(`/kasa?prodavac=${grupa.sellerId}`)}
-        >
-          <Text style={stil.link}>Poruči samo od ovog prodavca</Text>
-        </Pressable>
+          style={stil.levo}
+        />
       ) : null}
-    </View>
+    </Kartica>
   );
 }
 
@@ -176,25 +172,12 @@ export function KorpaEkran() {
   }
 
   if (!prijavljen) return <PozivNaPrijavu ikona="cart-outline" tekst="Korpa je vezana za nalog." />;
-  if (korpa === null) {
-    return (
-      <View style={stil.sredina}>
-        <ActivityIndicator color={BOJA.primarna} />
-      </View>
-    );
-  }
-  if (korpa.grupe.length === 0) {
-    return (
-      <View style={stil.sredina}>
-        <Ionicons name="cart-outline" size={64} color={BOJA.tekst3} />
-        <Text style={stil.prazno}>Korpa je prazna.</Text>
-      </View>
-    );
-  }
+  if (korpa === null) return <Ucitavanje />;
+  if (korpa.grupe.length === 0) return <PraznaKorpa />;
   const viseGrupa = korpa.grupe.length > 1;
   return (
-    <ScrollView style={stil.ekran} contentContainerStyle={stil.sadrzaj}>
-      {greska ? <Text style={stil.greska}>{greska}</Text> : null}
+    <ScrollView style={izgled.ekran} contentContainerStyle={izgled.sadrzaj}>
+      {greska ? <Text style={izgled.greska}>{greska}</Text> : null}
       {korpa.grupe.map((g) => (
         <Grupa
           key={g.sellerId}
@@ -204,100 +187,54 @@ export function KorpaEkran() {
           promeni={(s, k) => void promeni(s, k)}
         />
       ))}
-      <View style={stil.kartica}>
-        <View style={stil.zbirRed}>
-          <Text style={stil.zbirOznaka}>Roba pouzećem</Text>
-          <Text style={stil.zbir}>{formatCena(korpa.iznosUkupnoPara)}</Text>
-        </View>
-        <Text style={stil.napomena}>
+      <Kartica>
+        <RedZbira oznaka="Roba pouzećem" iznosPara={korpa.iznosUkupnoPara} glavni />
+        <Text style={izgled.napomena}>
           + poštarina kuriru pri preuzimanju (po tarifi službe prodavca)
         </Text>
         {viseGrupa ? (
-          <Text style={stil.napomena}>
+          <Text style={izgled.napomena}>
             {`Stiže kao ${korpa.grupe.length} paketa (po prodavcu) — jedna porudžbina.`}
           </Text>
         ) : null}
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="na-kasu"
+      </Kartica>
+      <Dugme
+        vrsta="cta"
+        ikona="bag-check-outline"
+        tekst={`Poruči (${korpa.brojStavki})`}
+        oznaka="na-kasu"
         onPress={() => router.push('/kasa')}
-        style={({ pressed }) => [stil.dugme, pressed && stil.dugmePritisnuto]}
-      >
-        <Ionicons name="bag-check-outline" size={20} color="#fff" />
-        <Text style={stil.dugmeTekst}>{`Poruči (${korpa.brojStavki})`}</Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
 
-export const stil = StyleSheet.create({
-  ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 12, gap: 12, paddingBottom: 32 },
-  sredina: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 32,
-    backgroundColor: BOJA.pozadina,
-  },
-  prazno: { color: BOJA.tekst2, fontSize: 16 },
-  greska: { color: BOJA.greska, fontSize: 14 },
-  kartica: {
-    backgroundColor: BOJA.povrsina,
-    borderRadius: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BOJA.linija,
-    padding: 12,
-    gap: 10,
-  },
+const stil = StyleSheet.create({
   grupaZaglavlje: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  prodavac: { flex: 1, color: BOJA.tekst, fontSize: 15, fontWeight: '700' },
-  grupaIznos: { color: BOJA.tekst, fontSize: 15, fontWeight: '700' },
-  stavka: { flexDirection: 'row', gap: 10 },
-  slika: { width: 64, height: 64, borderRadius: 8, backgroundColor: BOJA.pozadina },
+  prodavac: { ...SLOVA.oznaka, flex: 1, color: BOJA.tekst },
+  grupaIznos: { ...SLOVA.oznaka, color: BOJA.tekst },
+  stavka: { flexDirection: 'row', gap: 12 },
+  slika: { width: 72, height: 72, borderRadius: 10, backgroundColor: BOJA.pozadina },
   bezSlike: { alignItems: 'center', justifyContent: 'center' },
   stavkaTelo: { flex: 1, gap: 4 },
-  naslov: { color: BOJA.tekst, fontSize: 14, fontWeight: '600' },
+  naslov: { ...SLOVA.telo, color: BOJA.tekst },
   cenaRed: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cena: { color: BOJA.tekst, fontSize: 14, fontWeight: '700' },
-  punaCena: { color: BOJA.tekst3, fontSize: 13, textDecorationLine: 'line-through' },
-  dogovor: { color: BOJA.cta, fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
-  upozorenje: { color: BOJA.upozorenje, fontSize: 12 },
-  kolicinaRed: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
+  cena: { ...SLOVA.oznaka, color: BOJA.tekst },
+  punaCena: { ...SLOVA.sitno, color: BOJA.tekst3, textDecorationLine: 'line-through' },
+  dogovor: { ...SLOVA.bedz, color: BOJA.cta, letterSpacing: 0.5 },
+  upozorenje: { ...SLOVA.sitno, color: BOJA.upozorenje },
+  kolicinaRed: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
   kolicinaDugme: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: DODIR,
+    height: DODIR,
+    borderRadius: DODIR / 2,
     borderWidth: 1,
     borderColor: BOJA.linija,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bledo: { opacity: 0.35 },
-  kolicina: {
-    minWidth: 20,
-    textAlign: 'center',
-    color: BOJA.tekst,
-    fontSize: 15,
-    fontWeight: '700',
-  },
-  iznos: { marginLeft: 'auto', color: BOJA.tekst, fontSize: 14, fontWeight: '700' },
-  link: { color: BOJA.primarna, fontSize: 14, fontWeight: '600' },
-  zbirRed: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  zbirOznaka: { color: BOJA.tekst, fontSize: 15, fontWeight: '600' },
-  zbir: { color: BOJA.tekst, fontSize: 17, fontWeight: '800' },
-  napomena: { color: BOJA.tekst2, fontSize: 13 },
-  dugme: {
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: BOJA.cta,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  dugmePritisnuto: { backgroundColor: BOJA.ctaHover },
-  dugmeTekst: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  kolicina: { ...SLOVA.oznaka, minWidth: 24, textAlign: 'center', color: BOJA.tekst },
+  iznos: { ...SLOVA.oznaka, marginLeft: 'auto', color: BOJA.tekst },
+  levo: { alignSelf: 'flex-start', paddingHorizontal: 0 },
 });

@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { prikaziRute } from '@/core/zaTestove';
+import { lazniFetch, podaci, prikaziRute } from '@/core/zaTestove';
 import type { Kupovina, PaketKupovine } from '@/core/ugovor';
 
-import { server } from '../zaTestove';
 import { NEMA_PREGLEDA, PorudzbinaEkran, redStavke } from './PorudzbinaEkran';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
@@ -35,7 +34,7 @@ const kupovina = (izmene: Partial<Kupovina> = {}): Kupovina => ({
 });
 
 async function otvori(lista: Kupovina[], url = '/porudzbina?broj=12345678&dopuna=') {
-  server(() => ({ data: lista }));
+  lazniFetch(() => podaci(lista));
   prikaziRute(
     { porudzbina: PorudzbinaEkran, kupovine: () => <View />, index: () => <View /> },
     { initialUrl: url },

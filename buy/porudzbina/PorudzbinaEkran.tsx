@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { Kupovina } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
+import { Dugme, Kartica } from '@/shell/ui';
 
-import { stil as s } from '../korpa/KorpaEkran';
+import { izgled as s, RedZbira } from '../izgled';
 
 export const NEMA_PREGLEDA = 'Porudžbina je primljena, ali je pregled trenutno nedostupan.';
 
@@ -54,8 +55,8 @@ export function PorudzbinaEkran() {
       {kupovina ? (
         <>
           {kupovina.prodavci.map((p) => (
-            <View key={p.id} style={s.kartica}>
-              <Text style={s.prodavac}>{p.sellerSnimak?.naziv ?? 'Prodavac'}</Text>
+            <Kartica key={p.id}>
+              <Text style={stil.prodavac}>{p.sellerSnimak?.naziv ?? 'Prodavac'}</Text>
               {p.stavke.map((st) => (
                 <Text key={st.id} numberOfLines={2} style={s.napomena}>
                   {redStavke(st)}
@@ -64,59 +65,56 @@ export function PorudzbinaEkran() {
               <Text style={stil.obavesten}>
                 Prodavac je obavešten — čeka se da prihvati porudžbinu.
               </Text>
-            </View>
+            </Kartica>
           ))}
-          <View style={s.kartica}>
-            <View style={s.zbirRed}>
-              <Text style={s.zbirOznaka}>Roba pouzećem</Text>
-              <Text style={s.zbir}>{formatCena(kupovina.iznosUkupnoPara)}</Text>
-            </View>
+          <Kartica>
+            <RedZbira oznaka="Roba pouzećem" iznosPara={kupovina.iznosUkupnoPara} glavni />
             <Text style={s.napomena}>+ poštarina kuriru pri preuzimanju</Text>
-          </View>
+          </Kartica>
           {adresa ? (
-            <View style={s.kartica}>
-              <Text style={stil.sekcija}>ADRESA ISPORUKE</Text>
-              <Text style={s.naslov}>{`${adresa.ime} · ${adresa.telefon}`}</Text>
+            <Kartica naslov="Adresa isporuke">
+              <Text style={stil.prodavac}>{`${adresa.ime} · ${adresa.telefon}`}</Text>
               <Text style={s.napomena}>
                 {`${adresa.ulica} ${adresa.broj}, ${adresa.ptt} ${adresa.mesto}`}
               </Text>
               {adresa.potvrdjena === false ? (
-                <Text style={s.upozorenje}>
+                <Text style={stil.upozorenje}>
                   Adresa nije nađena u šifarniku kurira — prodavac će je proveriti pre slanja.
                 </Text>
               ) : null}
-            </View>
+            </Kartica>
           ) : null}
         </>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="moje-kupovine"
+      <Dugme
+        vrsta="cta"
+        tekst="Moje kupovine"
+        oznaka="moje-kupovine"
         onPress={() => router.replace('/kupovine')}
-        style={({ pressed }) => [s.dugme, pressed && s.dugmePritisnuto]}
-      >
-        <Text style={s.dugmeTekst}>Moje kupovine</Text>
-      </Pressable>
-      <Pressable accessibilityRole="link" onPress={() => router.replace('/')}>
-        <Text style={[s.link, stil.centar]}>Nastavi razgledanje</Text>
-      </Pressable>
+      />
+      <Dugme
+        vrsta="tekst"
+        uloga="link"
+        tekst="Nastavi razgledanje"
+        onPress={() => router.replace('/')}
+      />
     </ScrollView>
   );
 }
 
 const stil = StyleSheet.create({
   glava: { alignItems: 'center', gap: 6, paddingVertical: 12 },
-  naslov: { color: BOJA.tekst, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  broj: { color: BOJA.tekst2, fontSize: 15, fontWeight: '600' },
+  naslov: { ...SLOVA.naslov, color: BOJA.tekst, textAlign: 'center' },
+  broj: { ...SLOVA.oznaka, color: BOJA.tekst2 },
   dopuna: {
     backgroundColor: BOJA.primarnaBg,
     color: BOJA.primarna,
     padding: 12,
     borderRadius: 10,
-    fontSize: 14,
-    lineHeight: 20,
+    ...SLOVA.sitno,
   },
   centar: { textAlign: 'center' },
-  obavesten: { color: BOJA.primarna, fontSize: 13 },
-  sekcija: { color: BOJA.tekst2, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
+  obavesten: { ...SLOVA.sitno, color: BOJA.primarna },
+  prodavac: { ...SLOVA.oznaka, color: BOJA.tekst },
+  upozorenje: { ...SLOVA.sitno, color: BOJA.upozorenje },
 });

@@ -13,6 +13,12 @@ export const KLJUC = {
   omiljeni: () => ['omiljeni'] as const,
   ja: () => ['ja'] as const,
   korpa: () => ['korpa'] as const,
+  /** Checkout of the whole cart ("") or of one seller's part. */
+  /** Place names for a typed text. */
+  mesta: (tekst: string) => ['adresa', 'mesta', tekst] as const,
+  /** Streets for a typed text, in one place or (null) in the whole country. */
+  ulice: (tekst: string, mesto: string | null) => ['adresa', 'ulice', tekst, mesto] as const,
+  kasa: (prodavac: string) => ['kasa', prodavac] as const,
   /** The purchases, as asked for the confirmation of one order number. */
   kupovine: (broj: string) => ['kupovine', broj] as const,
   obavestenja: () => ['obavestenja'] as const,

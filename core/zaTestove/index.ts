@@ -2,6 +2,7 @@ export {
   lazniFetch,
   odbijeno,
   odlozeno,
+  podaci,
   type Odgovarac,
   type Odgovor,
   type Poziv,
