@@ -87,7 +87,7 @@ function server(
 const poslato = (putanja: string) =>
   mreza.pozivi.filter((p) => p.putanja === putanja && p.init?.method === 'POST');
 
-async function otvori(id = 7) {
+async function otvori(id: number | string = 7) {
   const r = prikaziRute(
     {
       'oglas/[id]': OglasEkran,
@@ -214,6 +214,18 @@ describe('the listing screen', () => {
     expect(screen.getByText('Oglas ne postoji ili više nije dostupan.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('posalji-poruku')).toBeNull();
   });
+
+  // A route's text reaches the address of a request only when it is an id: "../me" would
+  // otherwise read the signed-in account, "7?x=1" would change the query.
+  it.each(['..%2Fme', '7%3Fx%3D1', '0x10', '%207'])(
+    'asks nothing for the route id %s and says the listing does not exist',
+    async (id) => {
+      mreza = lazniFetch(() => ({ telo: { data: oglas() } }));
+      await otvori(id);
+      expect(mreza.pozivi).toEqual([]);
+      expect(screen.getByText('Oglas ne postoji ili više nije dostupan.')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('ordering an auction', () => {

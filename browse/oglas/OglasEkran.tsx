@@ -9,6 +9,7 @@ import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { OdgovorPoruke, StanjeAukcije } from '@/core/ugovor';
+import { idIzRute } from '@/core/ugovor/granice';
 import { KLJUC, upitOglasa, zahtevajSesiju } from '@/core/upiti';
 import { SlikaLupa } from '@/shell/lupa/SlikaLupa';
 import { Dugme } from '@/shell/ui';
@@ -25,10 +26,14 @@ import { useSrce } from './upiti';
 /** How long "Dodato u korpu" stays after a successful addition. */
 export const DODATO_MS = 2_500;
 
+/** A route whose id is not one: the server's words for a listing that does not exist. */
+const NEPOSTOJECI_OGLAS = 'Oglas ne postoji ili više nije dostupan.';
+
 /** The listing screen, "/oglas/{id}". */
 export function OglasEkran() {
-  const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const upit = useQuery(upitOglasa(id));
+  const idRute = idIzRute(useLocalSearchParams<{ id: string }>().id);
+  const id = idRute ?? '';
+  const upit = useQuery({ ...upitOglasa(id), enabled: idRute !== null });
   const oglas = upit.data?.oglas ?? null;
   const prodavac = useProdavac(String(oglas?.prodavac.id ?? ''), oglas !== null && !oglas.mojOglas);
   const srce = useSrce(id);
@@ -58,7 +63,13 @@ export function OglasEkran() {
   );
 
   const greskaTekst =
-    greska?.id === id ? greska.tekst : upit.isError ? porukaGreske(upit.error) : '';
+    idRute === null
+      ? NEPOSTOJECI_OGLAS
+      : greska?.id === id
+        ? greska.tekst
+        : upit.isError
+          ? porukaGreske(upit.error)
+          : '';
   const sacuvan = oglas?.sacuvan ?? false;
 
   async function dodajUKorpu(naKasu: boolean) {

@@ -72,4 +72,17 @@ describe('the seller shop', () => {
     expect(screen.queryByLabelText('prodavac-kartica')).toBeNull();
     expect(screen.getByText('Ovaj prodavac trenutno nema aktivnih oglasa.')).toBeOnTheScreen();
   });
+
+  // "1&aukcije=1" would otherwise change the grid's query, "../me" the seller's address.
+  it.each(['1%26aukcije%3D1', '..%2Fme', '03'])(
+    'asks nothing for the route id %s and says the seller does not exist',
+    async (id) => {
+      mreza = lazniFetch(() => ({ telo: { data: prodavac() } }));
+      prikaziRute({ 'prodavnica/[id]': ProdavnicaEkran }, { initialUrl: `/prodavnica/${id}` });
+      await act(async () => undefined);
+      await act(async () => undefined);
+      expect(mreza.pozivi).toEqual([]);
+      expect(screen.getByText('Prodavac ne postoji.')).toBeOnTheScreen();
+    },
+  );
 });

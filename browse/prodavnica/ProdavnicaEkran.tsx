@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BOJA } from '@/core/brend';
 import { formatMesecGodina } from '@/core/format';
 import type { Prodavac } from '@/core/ugovor';
-import { Bedz, Kartica } from '@/shell/ui';
+import { idIzRute } from '@/core/ugovor/granice';
+import { Bedz, Kartica, PraznoStanje } from '@/shell/ui';
 
 import { PoverenjeRedovi } from '../oglas/PoverenjeRedovi';
 import { rec } from '../oglas/rec';
@@ -45,15 +46,19 @@ function KarticaProdavca({ prodavac }: { prodavac: Prodavac }) {
 
 /** A seller's shop, "/prodavnica/{id}": the seller card above the grid of their listings. */
 export function ProdavnicaEkran() {
-  const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const zapis = useProdavac(id).data ?? null;
+  const id = idIzRute(useLocalSearchParams<{ id: string }>().id);
+  const zapis = useProdavac(id ?? '', id !== null).data ?? null;
   return (
     <View style={stil.ekran}>
-      <OglasiMreza
-        upit={`prodavac=${id}`}
-        prazno="Ovaj prodavac trenutno nema aktivnih oglasa."
-        zaglavlje={zapis === null ? null : <KarticaProdavca prodavac={zapis} />}
-      />
+      {id === null ? (
+        <PraznoStanje ikona="storefront-outline" tekst="Prodavac ne postoji." />
+      ) : (
+        <OglasiMreza
+          upit={`prodavac=${id}`}
+          prazno="Ovaj prodavac trenutno nema aktivnih oglasa."
+          zaglavlje={zapis === null ? null : <KarticaProdavca prodavac={zapis} />}
+        />
+      )}
     </View>
   );
 }

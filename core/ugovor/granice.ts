@@ -1,6 +1,13 @@
 // Limits that the app's fields and the server's checks share. Plain numbers, no schema library:
 // the app imports this module at run time.
 
+/** A record's id as the text of a path or query: digits only, no sign, no leading zero. */
+export const OBRAZAC_ID = '^[1-9][0-9]{0,14}$';
+
+/** The id in an app route's text, or null when it is not one: such text never goes into a request. */
+export const idIzRute = (tekst: string | undefined): string | null =>
+  tekst !== undefined && new RegExp(OBRAZAC_ID).test(tekst) ? tekst : null;
+
 /** A listing's title, trimmed. */
 export const NAJDUZI_NASLOV = 120;
 /** A title shorter than this cannot be published (a draft may be shorter). */

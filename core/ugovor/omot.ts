@@ -2,6 +2,7 @@
 // schemas are built from these so that the server validates, serializes and documents one shape,
 // and the app imports the same shape as a type (`Static<typeof …>`).
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { OBRAZAC_ID } from './granice';
 
 /** Every failed answer: a stable `code` for programs and a Serbian `message` for people. */
 export const GreskaOmot = Type.Object(
@@ -51,7 +52,7 @@ type Odbijanja = ReturnType<typeof odbijanja>;
  * A path or query is text, so nothing is coerced: "0x10", " 2" and "1e3" are refused, not read.
  */
 export const IdTekst = Type.String({
-  pattern: '^[1-9][0-9]{0,14}$',
+  pattern: OBRAZAC_ID,
   description: 'Pozitivan ceo broj.',
 });
 
