@@ -7,6 +7,8 @@ import { KorenLayout } from '@/shell/KorenLayout';
 import { PrazanEkran } from '@/shell/PrazanEkran';
 import { TabLayout } from '@/shell/TabLayout';
 
+import { api } from '@/core/api';
+
 import { Objavljen } from './Objavljen';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => null, setToken: async () => undefined }));
@@ -47,10 +49,10 @@ const RUTE = {
   'moji-oglasi': PrazanEkran,
 };
 
-async function otvori() {
+async function otvori(id = '7') {
   const r = prikaziRute(RUTE, { initialUrl: '/prodaj' });
   await act(async () => undefined);
-  act(() => router.push('/objavljen?id=7'));
+  act(() => router.push(`/objavljen?id=${id}`));
   await act(async () => undefined);
   return r;
 }
@@ -108,6 +110,15 @@ describe('Objavljen', () => {
     expect(r.getPathname()).toBe('/prodaj');
     expect(r.getSearchParams()).toEqual({ nastavi: 'drugi' });
   });
+
+  it.each(['..%2Fme', '7%2Fslike', '0x7'])(
+    'asks nothing for the route id %s and keeps the spinner',
+    async (id) => {
+      await otvori(id);
+      expect(jest.mocked(api)).not.toHaveBeenCalled();
+      expect(screen.queryByLabelText('objavljeni-oglas')).toBeNull();
+    },
+  );
 
   it('keeps the spinner when the listing cannot be fetched, and the buttons still work', async () => {
     mockOdgovori.clear();

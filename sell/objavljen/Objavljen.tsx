@@ -7,15 +7,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { slikaUrl } from '@/core/api';
 import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { idIzRute } from '@/core/ugovor/granice';
 import { upitOglasa } from '@/core/upiti';
 import { josJedanIsti, prekiniSeriju, ukljuciSeriju, useSerija } from '@/sell/serija';
 import { Dugme } from '@/shell/ui';
 
 /** Confirms a publish and offers the next item: the same kind, another kind, or series mode. */
 export function Objavljen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
+  const id = idIzRute(useLocalSearchParams<{ id?: string }>().id);
   const serija = useSerija();
-  const upit = useQuery({ ...upitOglasa(id ?? ''), enabled: !!id });
+  const upit = useQuery({ ...upitOglasa(id ?? ''), enabled: id !== null });
   const ucitan = upit.data?.oglas ?? null;
   const prvaSlika = upit.data?.slike[0]?.url ?? null;
   const ponudaSerije = serija !== null && !serija.aktivna && serija.istiPuta >= 2;
