@@ -5,7 +5,7 @@ import { AppState, Text, View, type AppStateStatus } from 'react-native';
 
 import type { Nit } from '@/core/ugovor';
 
-import { lazniFetch, nit } from '../zaTestove';
+import { lazniFetch, nit } from '@/core/zaTestove';
 import { NitEkran } from './NitEkran';
 import type { Prilozi } from './prilozi';
 import { velicinaSlike } from './velicina';
