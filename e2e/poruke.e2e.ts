@@ -1,3 +1,7 @@
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -150,5 +154,58 @@ test.describe('two people talking about a listing', () => {
     });
     const nit = ((await kupcu.json()) as { data: { nadimak: unknown; beleska: unknown } }).data;
     expect([nit.nadimak, nit.beleska]).toEqual([null, null]);
+  });
+
+  test('a photo whose first upload loses its answer arrives once and opens full screen', async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
+    const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
+    const oglasId = await oglasProdavca(request, tokenProdavca);
+    const prva = await request.post('/api/v1/poruke', {
+      headers: { authorization: `Bearer ${tokenKupca}` },
+      data: { listingId: oglasId, tekst: 'Evo slike oštećenja' },
+    });
+    const { nitId } = ((await prva.json()) as { data: { nitId: number } }).data;
+    const putanja = join(tmpdir(), `poruka-${jedinstveno()}.jpg`);
+    await writeFile(putanja, await fotografija('#a33'));
+
+    const kupac = await strana(browser, baseURL!, tokenKupca);
+    // The first upload reaches the server, but its answer never comes back.
+    const kljucevi: (string | null)[] = [];
+    await kupac.route('**/api/v1/poruke/slika', async (ruta) => {
+      kljucevi.push(await ruta.request().headerValue('idempotency-key'));
+      if (kljucevi.length > 1) return ruta.continue();
+      await ruta.fetch();
+      await ruta.abort('connectionreset');
+    });
+    await kupac.goto(`/nit/${nitId}`);
+    await expect(kupac.getByText('Evo slike oštećenja')).toBeVisible();
+    await kupac.getByLabel('Dodaj sliku').click();
+    const birac = kupac.waitForEvent('filechooser');
+    await kupac.getByLabel('iz-galerije').click();
+    await (await birac).setFiles(putanja);
+
+    await kupac.getByLabel('slika-na-cekanju-pala').click();
+    await expect(kupac.getByLabel(/^slika-na-cekanju-/)).toHaveCount(0);
+    expect(kljucevi).toHaveLength(2);
+    expect(kljucevi[0]).toBeTruthy();
+    expect(kljucevi[1]).toBe(kljucevi[0]);
+    const slike = kupac.getByLabel(/^slika-poruke-\d+$/);
+    await expect(slike).toHaveCount(1);
+
+    const kupcu = await request.get(`/api/v1/poruke/${nitId}`, {
+      headers: { authorization: `Bearer ${tokenKupca}` },
+    });
+    const nit = ((await kupcu.json()) as { data: { poruke: { slike?: unknown[] }[] } }).data;
+    expect(nit.poruke.flatMap((p) => p.slike ?? [])).toHaveLength(1);
+
+    await slike.click();
+    await expect(kupac.getByLabel('zatvori-lupu')).toBeVisible();
+    await kupac.getByLabel('zatvori-lupu').click();
+    await expect(kupac.getByLabel('zatvori-lupu')).toHaveCount(0);
   });
 });

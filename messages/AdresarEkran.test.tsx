@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { StavkaAdresara } from '@/core/ugovor';
 
 import { AdresarEkran, redBrojeva } from './AdresarEkran';
-import { lazniFetch } from './zaTestove';
+import { lazniFetch } from '@/core/zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
 afterEach(() => jest.restoreAllMocks());

@@ -7,7 +7,7 @@ import type { NitSazetak } from '@/core/ugovor';
 
 import { PorukeEkran, recUloge } from './PorukeEkran';
 import { PorukeOglasaEkran, ulogaDrugog } from './PorukeOglasaEkran';
-import { lazniFetch, sazetak } from './zaTestove';
+import { lazniFetch, sazetak } from '@/core/zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
 afterEach(() => jest.restoreAllMocks());

@@ -7,4 +7,5 @@ export {
   type Odgovor,
   type Poziv,
 } from './lazniServer';
+export { nit, sazetak } from './poruke';
 export { klijentZaTest, prikaziEkran, prikaziRute } from './prikaz';

@@ -43,7 +43,15 @@ export function lazniFetch(odgovori: Odgovarac) {
     const { status = 200, telo } = await odgovori(putanja, init, poziv);
     return new Response(typeof telo === 'string' ? telo : JSON.stringify(telo), { status });
   });
-  return { pozivi, spy };
+  return {
+    pozivi,
+    spy,
+    /** Bodies of the calls with this method to this path, parsed. */
+    tela: (metod: string, putanja: string) =>
+      pozivi
+        .filter((p) => (p.init?.method ?? 'GET') === metod && p.putanja === putanja)
+        .map((p) => JSON.parse(String(p.init?.body)) as unknown),
+  };
 }
 
 /** A success in the server's envelope. */

@@ -5,7 +5,7 @@ import { AppState, Text, View, type AppStateStatus } from 'react-native';
 
 import type { Nit } from '@/core/ugovor';
 
-import { lazniFetch, nit } from '../zaTestove';
+import { lazniFetch, nit } from '@/core/zaTestove';
 import { NitEkran } from './NitEkran';
 import type { Prilozi } from './prilozi';
 import { velicinaSlike } from './velicina';
@@ -462,6 +462,25 @@ describe('sending photos', () => {
 });
 
 describe('message photos', () => {
+  it('a tapped photo opens full screen at its place among the conversation’s photos', async () => {
+    const sa = (id: number, tekst: string, imena: string[]) => ({
+      id,
+      tekst,
+      mojaJe: id % 2 === 0,
+      at: '2025-03-01T10:05:00Z',
+      slike: imena.map((i) => ({ thumb: `/slike/m-${i}.jpg`, pun: `/slike/p-${i}.jpg` })),
+    });
+    server(nit({ poruke: [sa(1, 'prva', ['a', 'b']), sa(2, '', ['c'])] }));
+    await otvori();
+    expect(screen.queryByLabelText('zatvori-lupu')).toBeNull();
+    await tap('slika-poruke-2');
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    await tap('prethodna-slika');
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    await tap('zatvori-lupu');
+    expect(screen.queryByLabelText('zatvori-lupu')).toBeNull();
+  });
+
   it.each<[number | undefined, number | undefined, number, number]>([
     [1000, 2000, 200, 260],
     [2000, 1000, 200, 100],

@@ -3,12 +3,13 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '@/core/api';
+import { api, slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { procitajIznos } from '@/core/iznos';
 import { osveziStanje } from '@/core/stanje';
 import type { Nit, Ponuda, Poruka } from '@/core/ugovor';
+import { SlikaLupa } from '@/shell/lupa/SlikaLupa';
 
 import { Balon } from './Balon';
 import { DijalogBeleske } from './DijalogBeleske';
@@ -38,6 +39,7 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
   const [forma, setForma] = useState<{ cena: string; kolicina: string } | null>(null);
   const [dijalog, setDijalog] = useState<{ nadimak: string; beleska: string } | null>(null);
   const [meni, setMeni] = useState(false);
+  const [lupa, setLupa] = useState<number | null>(null);
   const lista = useRef<FlatList<Poruka>>(null);
   const naCekanju = useSlikeNaCekanju(prilozi?.posalji ?? null, nit?.id ?? null, ucitaj);
 
@@ -203,6 +205,10 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
 
   const oglas = nit?.oglas ?? null;
   const ponude = new Map((nit?.ponude ?? []).map((p) => [p.id, p]));
+  // The viewer pages through every photo of the conversation, starting at the one tapped.
+  const slike = (nit?.poruke ?? []).flatMap((p) =>
+    (p.slike ?? []).map((s) => ({ uri: slikaUrl(s.pun), sirina: s.sirina, visina: s.visina })),
+  );
   const mozePonuda = !!oglas?.aktivan && !nit?.dogovor && !nit?.blokada;
   return (
     <View style={stil.ekran}>
@@ -266,7 +272,10 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
             poruka={item}
             ponuda={item.ponudaId === undefined ? undefined : ponude.get(item.ponudaId)}
             zauzet={zauzet}
-            naSliku={() => undefined}
+            naSliku={(pun) => {
+              const i = slike.findIndex((s) => s.uri === pun);
+              if (i >= 0) setLupa(i);
+            }}
             naOdgovor={odgovori}
             naPrihvatiCenu={prihvatiCenu}
           />
@@ -308,6 +317,13 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
         </Pressable>
       </View>
       {meni && <MeniPriloga naIzbor={(i) => void izaberi(i)} zatvori={() => setMeni(false)} />}
+      {lupa !== null && slike.length > 0 && (
+        <SlikaLupa
+          slike={slike}
+          pocetna={Math.min(lupa, slike.length - 1)}
+          zatvori={() => setLupa(null)}
+        />
+      )}
       {dijalog && nit && (
         <DijalogBeleske
           ime={nit.drugaStranaIme}

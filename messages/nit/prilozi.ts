@@ -1,7 +1,10 @@
 // What the conversation needs from the platform to send photos: a picker and the upload with
-// progress. Both are shared with the sell feature, and are given to the screen from one place.
+// progress. Both are shared with the sell feature through `core/slike`; the screen takes them as a
+// prop so its tests can drive the outcomes.
+import { izaberiSlike, type Izvor } from '@/core/slike/biranje';
+import { posaljiSliku } from '@/core/slike/posaljiSliku';
 
-export type IzvorSlike = 'kamera' | 'galerija';
+export type IzvorSlike = Izvor;
 
 export type RezultatSlanja = { ok: true } | { ok: false; razlog: string };
 
@@ -20,8 +23,7 @@ export interface Prilozi {
   ): Promise<RezultatSlanja>;
 }
 
-/**
- * The photo picker and the upload live in the sell feature, which this one may not import; until
- * they are shared through `core/`, the conversation offers no attach button.
- */
-export const PRILOZI: Prilozi | null = null;
+export const PRILOZI: Prilozi = {
+  izaberi: (izvor) => izaberiSlike(izvor),
+  posalji: posaljiSliku,
+};
