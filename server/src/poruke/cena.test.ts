@@ -26,6 +26,11 @@ describe('a price recognised in a message', () => {
     ['6000 din, znači 6000 din', 600_000],
     // An amount beyond the range does not spoil the one in it.
     ['za 2 komada dajem 7000 din', 700_000],
+    // A unit after the number is no "k" for thousands.
+    ['Može za 3 kom?', null],
+    ['nudim 5 kg', null],
+    ['dajem za 5 kg 7.000 din', 700_000],
+    ['cena 6 k', 600_000],
     // A number that is part of a word or a code.
     ['PSB750 din', null],
     ['zamena 6000din', 600_000],

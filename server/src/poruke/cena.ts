@@ -1,9 +1,10 @@
 // Recognising a price proposed in a message text ("Može za 6.000 din?").
 
-/** An amount: thousands grouped by dots or single spaces, decimals after a comma, "k" for thousands. */
-const IZNOS = String.raw`(\d{1,3}(?:[. ]\d{3})+|\d+)(?:,(\d{1,2}))?(?:\s?(k))?`;
-const NIJE_SLOVO_PRE = String.raw`(?<![\p{L}\p{N}.,])`;
 const NIJE_SLOVO_POSLE = String.raw`(?![\p{L}\p{N}])`;
+/** An amount: thousands grouped by dots or single spaces, decimals after a comma, "k" for thousands
+ * (a "k" that starts a word, as in "kom" or "kg", is no thousands). */
+const IZNOS = String.raw`(\d{1,3}(?:[. ]\d{3})+|\d+)(?:,(\d{1,2}))?(?:\s?(k)${NIJE_SLOVO_POSLE})?`;
+const NIJE_SLOVO_PRE = String.raw`(?<![\p{L}\p{N}.,])`;
 const VALUTA = String.raw`\s?(?:dinara|din|rsd)${NIJE_SLOVO_POSLE}`;
 const NAGOVESTAJ = String.raw`(?<![\p{L}\p{N}])(?:za|dajem|nudim|može|moze|cena)\s*:?\s*`;
 

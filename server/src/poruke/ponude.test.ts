@@ -1,4 +1,5 @@
 import type { Nit } from '../../../core/ugovor';
+import { NAJVECA_CENA_PARA } from '../../../core/ugovor/granice';
 import { ceni } from '../korpa/cene';
 import { iskoristiDogovor, vazeciDogovor } from './dogovori';
 import { napraviRazgovor, type Razgovor } from './zaTestove';
@@ -219,6 +220,19 @@ describe('price offers', () => {
     r = await napraviRazgovor();
     await r.s.app.baza.updateTable('oglas').set(oglas).where('id', '=', r.oglasId).execute();
     await odigraj([{ ko: 'kupac', ponudi: 600_000, status }]);
+  });
+
+  it.each<[string, number, number]>([
+    ['nothing', 0, 400],
+    ['the largest price', NAJVECA_CENA_PARA, 200],
+    ['beyond the largest price', NAJVECA_CENA_PARA + 1, 400],
+    ['an amount no price can be', 1e300, 400],
+  ])('takes an offer of %s or refuses it, storing nothing', async (_, cenaPara, status) => {
+    r = await napraviRazgovor();
+    await odigraj([{ ko: 'kupac', ponudi: cenaPara, status }]);
+    expect((await otvori('prodavac')).ponude.map((p) => p.cenaPara)).toEqual(
+      status === 200 ? [cenaPara] : [],
+    );
   });
 
   it('takes offers only for the thread’s own listing', async () => {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { formatCena } from '../../../core/format';
 import type { Dogovor, StatusPonude } from '../../../core/ugovor';
+import { NAJVECA_CENA_PARA } from '../../../core/ugovor/granice';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
@@ -131,6 +132,14 @@ export async function napraviPonudu(
   const kolicina = nova.kolicina ?? 1;
   if (nova.cenaPara < 1) {
     throw new GreskaApi(400, 'neispravna_cena', 'Cena mora biti veća od 0.');
+  }
+  // Beyond this an agreed line could no longer be totalled exactly in the cart.
+  if (nova.cenaPara > NAJVECA_CENA_PARA) {
+    throw new GreskaApi(
+      400,
+      'neispravna_cena',
+      `Cena može biti najviše ${formatCena(NAJVECA_CENA_PARA)}.`,
+    );
   }
   return uTransakcijiZaPisanje(baza, async (trx) => {
     const ucesnik = await ucesnikNiti(trx, nova.nitId, korisnikId);
