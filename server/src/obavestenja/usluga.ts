@@ -20,6 +20,11 @@ export interface NovoObavestenje {
   url?: string;
   /** Default: "poruke" for kinds that begin with "poruka" or "ponuda", else "obavestenja". */
   kanal?: KanalObavestenja;
+  /**
+   * Takes the place of the user's unread notification of the same kind and `url`, in the same
+   * transaction, so two notifications told at the same moment still leave one.
+   */
+  zameniNeprocitano?: boolean;
 }
 
 export interface Obavestenja {
@@ -120,10 +125,9 @@ export function napraviObavestenja({
   }
 
   return {
-    async obavesti(korisnikId, { tip, naslov, tekst = '', url = '', kanal }) {
-      let id: number;
-      try {
-        ({ id } = await baza
+    async obavesti(korisnikId, { tip, naslov, tekst = '', url = '', kanal, zameniNeprocitano }) {
+      const upisi = (b: Kysely<Baza>) =>
+        b
           .insertInto('obavestenje')
           .values({
             korisnik_id: korisnikId,
@@ -134,7 +138,21 @@ export function napraviObavestenja({
             created_at: sat.sada().toISOString(),
           })
           .returning('id')
-          .executeTakeFirstOrThrow());
+          .executeTakeFirstOrThrow();
+      let id: number;
+      try {
+        ({ id } = zameniNeprocitano
+          ? await baza.transaction().execute(async (trx) => {
+              await trx
+                .deleteFrom('obavestenje')
+                .where('korisnik_id', '=', korisnikId)
+                .where('url', '=', url)
+                .where('tip', '=', tip)
+                .where('procitano', '=', 0)
+                .execute();
+              return upisi(trx);
+            })
+          : await upisi(baza));
       } catch (greska) {
         log.warn({ korisnikId, tip, greska: poruka(greska) }, 'obaveštenje nije upisano');
         return null;

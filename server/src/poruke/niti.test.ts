@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Nit, NitSazetak, Stanje } from '../../../core/ugovor';
 import { forma, GRANICA } from '../testiranje/forma';
+import { obavestiIzNiti } from './obavestavanje';
 import { napraviRazgovor, type Razgovor } from './zaTestove';
 
 let r: Razgovor;
@@ -325,5 +326,36 @@ describe('POST /poruke', () => {
     ]);
     const push = await r.s.app.baza.selectFrom('push_izlaz').select('kanal').execute();
     expect(push.every((p) => p.kanal === 'poruke')).toBe(true);
+  });
+
+  it('leaves one unread notification per thread when two messages are told at the same moment', async () => {
+    r = await napraviRazgovor();
+    await otvori(r.kupac.h);
+    const vest = (tekst: string) => ({
+      nitId: r.nitId,
+      posiljalacId: r.prodavac.id,
+      primalacId: r.kupac.id,
+      naslovOglasa: 'Udarna bušilica',
+      tekst,
+    });
+    await Promise.all([
+      obavestiIzNiti(r.s.app, vest('Dostupno.')),
+      obavestiIzNiti(r.s.app, vest('Javi kad stigneš.')),
+    ]);
+    await r.s.app.obavestenja.sacekaj();
+    const neprocitana = await r.s.app.baza
+      .selectFrom('obavestenje')
+      .select(['url', 'tekst'])
+      .where('korisnik_id', '=', r.kupac.id)
+      .where('procitano', '=', 0)
+      .execute();
+    expect(neprocitana).toEqual([
+      {
+        url: `/poruke/${r.nitId}`,
+        tekst: expect.stringMatching(/^(Dostupno\.|Javi kad stigneš\.)$/),
+      },
+    ]);
+    const obavestenja = await r.s.get<{ neprocitanih: number }>('/api/v1/obavestenja', r.kupac.h);
+    expect(obavestenja.data.neprocitanih).toBe(1);
   });
 });

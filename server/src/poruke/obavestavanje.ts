@@ -56,17 +56,7 @@ export interface VestIzNiti {
  */
 export async function obavestiIzNiti(app: FastifyInstance, vest: VestIzNiti): Promise<void> {
   const tip = vest.tip ?? TIP_PORUKE;
-  const url = urlNiti(vest.nitId);
   try {
-    if (tip === TIP_PORUKE) {
-      await app.baza
-        .deleteFrom('obavestenje')
-        .where('korisnik_id', '=', vest.primalacId)
-        .where('url', '=', url)
-        .where('procitano', '=', 0)
-        .where('tip', '=', TIP_PORUKE)
-        .execute();
-    }
     const naslov = await naslovZa(
       app.baza,
       vest.primalacId,
@@ -78,8 +68,9 @@ export async function obavestiIzNiti(app: FastifyInstance, vest: VestIzNiti): Pr
       tip,
       naslov,
       tekst: odlomak(vest.tekst),
-      url,
+      url: urlNiti(vest.nitId),
       kanal: 'poruke',
+      zameniNeprocitano: tip === TIP_PORUKE,
     });
   } catch (greska) {
     // The message itself is stored: a lost notification must not fail the send.
