@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import type { StavkaAdresara } from '@/core/ugovor';
 
 import { AdresarEkran, redBrojeva } from './AdresarEkran';
-import { lazniFetch } from '@/core/zaTestove';
+import { lazniFetch, prikaziRute } from '@/core/zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
 afterEach(() => jest.restoreAllMocks());
@@ -22,9 +21,9 @@ const stavka = (korisnikId: number, izmene: Partial<StavkaAdresara> = {}): Stavk
   ...izmene,
 });
 
-let ruter: ReturnType<typeof renderRouter>;
+let ruter: ReturnType<typeof prikaziRute>;
 async function otvori() {
-  ruter = renderRouter(
+  ruter = prikaziRute(
     { adresar: AdresarEkran, 'nit/[id]': () => <View />, '(tabs)/poruke': () => <View /> },
     { initialUrl: '/adresar' },
   );

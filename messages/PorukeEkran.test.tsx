@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import type { NitSazetak } from '@/core/ugovor';
 
 import { PorukeEkran, recUloge } from './PorukeEkran';
 import { PorukeOglasaEkran, ulogaDrugog } from './PorukeOglasaEkran';
-import { lazniFetch, sazetak } from '@/core/zaTestove';
+import { lazniFetch, odlozeno, podaci, prikaziRute, sazetak, type Odgovor } from '@/core/zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
 afterEach(() => jest.restoreAllMocks());
@@ -20,9 +19,9 @@ const ekrani = {
   prijava: () => <View />,
   drugo: () => <View />,
 };
-let ruter: ReturnType<typeof renderRouter>;
+let ruter: ReturnType<typeof prikaziRute>;
 async function otvori(url: string) {
-  ruter = renderRouter(ekrani, { initialUrl: url });
+  ruter = prikaziRute(ekrani, { initialUrl: url });
   await act(async () => undefined);
   await act(async () => undefined);
 }
@@ -68,17 +67,20 @@ describe('the messages tab', () => {
   });
 
   it('flips a star at once and shows the server’s value again when it refuses', async () => {
+    const odbijanje = odlozeno<Odgovor>();
     const m = lazniFetch((_, init) =>
-      init?.method === 'POST' ? { status: 500, telo: {} } : { telo: { data: [sazetak(4)] } },
+      init?.method === 'POST' ? odbijanje.obecanje : podaci([sazetak(4)]),
     );
     await otvori('/poruke');
     const zvezda = () => screen.getByLabelText('zvezdica-4');
     fireEvent.press(zvezda());
+    await act(async () => undefined);
     expect(zvezda()).toBeChecked();
-    await act(async () => undefined);
-    await act(async () => undefined);
     expect(m.tela('POST', '/api/v1/poruke/oznaka')).toEqual([{ nitId: 4, zvezdica: true }]);
+    await act(async () => odbijanje.resi({ status: 500, telo: {} }));
+    await act(async () => undefined);
     expect(zvezda()).not.toBeChecked();
+    expect(m.pozivi.filter((p) => p.putanja === '/api/v1/poruke')).toHaveLength(2);
   });
 
   it('shows the signed-out view on 401 and the threads after signing in', async () => {

@@ -1,15 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, ApiGreska, slikaUrl } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { slikaUrl } from '@/core/api';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import type { NitSazetak } from '@/core/ugovor';
+import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { PraznoStanje } from '@/shell/ui';
 
-import { povuciZaOsvezavanje } from './povuci';
-import { redZadnjePoruke } from './tekstovi';
+import { usePovuci } from './povuci';
+import { BrojNeprocitanih, RedNiti } from './RedNiti';
+import { useNiti, useZvezdica } from './upiti';
 
 /** The user's own role in the thread, as the messages tab words it. */
 export function recUloge(n: Pick<NitSazetak, 'direktna' | 'mojaUloga'>): string {
@@ -17,130 +19,90 @@ export function recUloge(n: Pick<NitSazetak, 'direktna' | 'mojaUloga'>): string 
   return n.mojaUloga === 'kupac' ? 'kupujem' : 'prodajem';
 }
 
-function Red({ nit, naZvezdicu }: { nit: NitSazetak; naZvezdicu: () => void }) {
-  const neprocitana = nit.neprocitanih > 0;
+function Slicica({ nit }: { nit: NitSazetak }) {
+  if (nit.oglas?.slika) {
+    return (
+      <Image
+        source={{ uri: slikaUrl(nit.oglas.slika) }}
+        style={stil.slika}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`nit-${nit.id}`}
-      onPress={() => router.push(`/nit/${nit.id}`)}
-      style={({ pressed }) => [
-        stil.red,
-        neprocitana && stil.neprocitan,
-        pressed && stil.pritisnuto,
-      ]}
-    >
-      {nit.oglas?.slika ? (
-        <Image
-          source={{ uri: slikaUrl(nit.oglas.slika) }}
-          style={stil.slika}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={[stil.slika, stil.bezSlike]}>
-          <Ionicons
-            name={nit.direktna ? 'person-outline' : 'cube-outline'}
-            size={24}
-            color={BOJA.tekst3}
-            accessibilityLabel={nit.direktna ? 'ikona-osoba' : 'ikona-paket'}
-          />
-        </View>
-      )}
-      <View style={stil.sredina}>
-        <View style={stil.prviRed}>
-          {nit.pin && <Ionicons name="pin" size={14} color={BOJA.primarna} />}
-          {neprocitana && <View style={stil.tacka} />}
-          <Text numberOfLines={1} style={[stil.ime, neprocitana && stil.podebljano]}>
-            {nit.drugaStrana}
-          </Text>
-          <Text style={stil.uloga}>{recUloge(nit)}</Text>
-        </View>
-        {nit.oglas && (
+    <View style={[stil.slika, stil.bezSlike]}>
+      <Ionicons
+        name={nit.direktna ? 'person-outline' : 'cube-outline'}
+        size={24}
+        color={BOJA.tekst3}
+        accessibilityLabel={nit.direktna ? 'ikona-osoba' : 'ikona-paket'}
+      />
+    </View>
+  );
+}
+
+function Red({ nit, naZvezdicu }: { nit: NitSazetak; naZvezdicu: () => void }) {
+  return (
+    <RedNiti
+      nit={nit}
+      naDodir={() => router.push(`/nit/${nit.id}`)}
+      levo={<Slicica nit={nit} />}
+      tacka
+      zadnjaUvek
+      uz={<Text style={stil.uloga}>{recUloge(nit)}</Text>}
+      sredina={
+        nit.oglas && (
           <Text numberOfLines={1} style={stil.naslov}>
             {nit.oglas.naslov}
           </Text>
-        )}
-        {!!nit.beleska && (
-          <Text numberOfLines={1} style={stil.beleska}>
-            {`📝 ${nit.beleska}`}
-          </Text>
-        )}
-        <Text numberOfLines={1} style={stil.zadnja}>
-          {redZadnjePoruke(nit.zadnjaPoruka)}
-        </Text>
-      </View>
-      <View style={stil.desno}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel={`zvezdica-${nit.id}`}
-          accessibilityState={{ checked: nit.zvezdica }}
-          hitSlop={10}
-          onPress={naZvezdicu}
-        >
-          <Ionicons
-            name={nit.zvezdica ? 'star' : 'star-outline'}
-            size={22}
-            color={nit.zvezdica ? BOJA.upozorenje : BOJA.tekst3}
-          />
-        </Pressable>
-        {neprocitana && (
-          <View style={stil.bedz}>
-            <Text style={stil.bedzTekst}>{nit.neprocitanih}</Text>
-          </View>
-        )}
-      </View>
-    </Pressable>
+        )
+      }
+      desno={
+        <View style={stil.desno}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={`zvezdica-${nit.id}`}
+            accessibilityState={{ checked: nit.zvezdica }}
+            onPress={naZvezdicu}
+            style={stil.zvezdica}
+          >
+            <Ionicons
+              name={nit.zvezdica ? 'star' : 'star-outline'}
+              size={22}
+              color={nit.zvezdica ? BOJA.upozorenje : BOJA.tekst3}
+            />
+          </Pressable>
+          <BrojNeprocitanih nit={nit} ton="primarno" />
+        </View>
+      }
+    />
   );
 }
 
 /** The messages tab, "/poruke": every thread of the user, fresh on every focus. */
 export function PorukeEkran() {
-  const [lista, setLista] = useState<NitSazetak[] | null>(null);
-  const [osvezava, setOsvezava] = useState(false);
-  const [prijavljen, setPrijavljen] = useState(true);
+  const { data, refetch } = useNiti();
+  useOsveziNaFokus(refetch);
+  const zvezdica = useZvezdica();
+  const povuci = usePovuci(refetch);
 
-  const ucitaj = useCallback(async () => {
-    try {
-      const odgovor = await api<NitSazetak[]>('/api/v1/poruke');
-      setLista(Array.isArray(odgovor) ? odgovor : []);
-      setPrijavljen(true);
-    } catch (greska) {
-      if (greska instanceof ApiGreska && greska.status === 401) setPrijavljen(false);
-    } finally {
-      setOsvezava(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void ucitaj();
-    }, [ucitaj]),
-  );
-
-  async function zvezdica(n: NitSazetak) {
-    const nova = !n.zvezdica;
-    setLista((l) => l?.map((x) => (x.id === n.id ? { ...x, zvezdica: nova } : x)) ?? l);
-    try {
-      await api('/api/v1/poruke/oznaka', { metod: 'POST', telo: { nitId: n.id, zvezdica: nova } });
-    } catch {
-      await ucitaj();
-    }
-  }
-
-  if (!prijavljen) {
+  // Only an answer changes it: before the first, and after other failures, it stays.
+  if (data?.prijavljen === false) {
     return <PozivNaPrijavu ikona="chatbubbles-outline" tekst="Poruke su vezane za nalog." />;
   }
   return (
     <FlatList
       style={stil.ekran}
       contentContainerStyle={stil.lista}
-      data={lista ?? []}
+      data={data?.podaci ?? []}
       keyExtractor={(n) => String(n.id)}
-      renderItem={({ item }) => <Red nit={item} naZvezdicu={() => void zvezdica(item)} />}
+      renderItem={({ item }) => <Red nit={item} naZvezdicu={() => zvezdica(item)} />}
       ItemSeparatorComponent={() => <View style={stil.razmak} />}
-      refreshControl={povuciZaOsvezavanje(osvezava, setOsvezava, ucitaj)}
+      refreshControl={povuci}
       ListEmptyComponent={
-        lista === null ? null : <Text style={stil.prazno}>Još nema razgovora.</Text>
+        data === undefined ? null : (
+          <PraznoStanje ikona="chatbubbles-outline" tekst="Još nema razgovora." />
+        )
       }
     />
   );
@@ -148,41 +110,12 @@ export function PorukeEkran() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  lista: { padding: 12 },
+  lista: { padding: 12, flexGrow: 1 },
   razmak: { height: 8 },
-  red: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 12,
-    backgroundColor: BOJA.povrsina,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BOJA.linija,
-  },
-  neprocitan: { backgroundColor: BOJA.primarnaBg },
-  pritisnuto: { opacity: 0.85 },
   slika: { width: 56, height: 56, borderRadius: 8, backgroundColor: BOJA.pozadina },
   bezSlike: { alignItems: 'center', justifyContent: 'center' },
-  sredina: { flex: 1, gap: 2 },
-  prviRed: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tacka: { width: 8, height: 8, borderRadius: 4, backgroundColor: BOJA.primarna },
-  ime: { flexShrink: 1, color: BOJA.tekst, fontSize: 15, fontWeight: '600' },
-  podebljano: { fontWeight: '800' },
-  uloga: { color: BOJA.tekst3, fontSize: 12 },
-  naslov: { color: BOJA.tekst2, fontSize: 13 },
-  beleska: { color: BOJA.upozorenje, fontSize: 13 },
-  zadnja: { color: BOJA.tekst2, fontSize: 13 },
-  desno: { alignItems: 'center', gap: 6 },
-  bedz: {
-    minWidth: 20,
-    height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 6,
-    backgroundColor: BOJA.primarna,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bedzTekst: { color: '#fff', fontSize: 12, fontWeight: '700' },
-  prazno: { color: BOJA.tekst2, fontSize: 15, textAlign: 'center', padding: 32 },
+  uloga: { ...SLOVA.sitno, color: BOJA.tekst3 },
+  naslov: { ...SLOVA.sitno, color: BOJA.tekst2 },
+  desno: { alignItems: 'center', gap: 4 },
+  zvezdica: { width: DODIR, height: DODIR, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,11 @@
+import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { BOJA } from '@/core/brend';
 
-/** Pull to refresh: the indicator goes on at once, the load turns it off. */
-export function povuciZaOsvezavanje(
-  osvezava: boolean,
-  setOsvezava: (v: boolean) => void,
-  ucitaj: () => Promise<void>,
-) {
+/** Pull to refresh: the indicator goes on at once and off when the reload has ended, either way. */
+export function usePovuci(osvezi: () => Promise<unknown>) {
+  const [osvezava, setOsvezava] = useState(false);
   return (
     <RefreshControl
       refreshing={osvezava}
@@ -15,7 +13,7 @@ export function povuciZaOsvezavanje(
       tintColor={BOJA.primarna}
       onRefresh={() => {
         setOsvezava(true);
-        void ucitaj();
+        void osvezi().finally(() => setOsvezava(false));
       }}
     />
   );

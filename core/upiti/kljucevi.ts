@@ -26,4 +26,13 @@ export const KLJUC = {
   podaciNaloga: () => ['ja', 'podaci'] as const,
   dokument: (slug: string) => ['dokument', slug] as const,
   sazetakProdaje: () => ['prodaj'] as const,
+  /** Everything the messaging screens show: the lists and every open conversation. */
+  poruke: () => ['poruke'] as const,
+  niti: () => ['poruke', 'niti'] as const,
+  /** The threads about one of the user's listings, by the listing id's digits. */
+  nitiOglasa: (oglasId: string) => ['poruke', 'oglas', oglasId] as const,
+  nit: (id: string) => ['poruke', 'nit', id] as const,
+  /** The address book, for one search text ("" for all). */
+  adresar: (q: string) => ['kontakti', 'adresar', q] as const,
+  kontakti: () => ['kontakti'] as const,
 };

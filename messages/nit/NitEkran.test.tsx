@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { AppState, Text, View, type AppStateStatus } from 'react-native';
 
 import type { Nit } from '@/core/ugovor';
 
-import { lazniFetch, nit } from '@/core/zaTestove';
+import { lazniFetch, nit, odlozeno, podaci, prikaziRute, type Odgovor } from '@/core/zaTestove';
 import { NitEkran } from './NitEkran';
 import type { Prilozi } from './prilozi';
 import { velicinaSlike } from './velicina';
@@ -33,9 +32,9 @@ function Stek() {
     />
   );
 }
-let ruter: ReturnType<typeof renderRouter>;
+let ruter: ReturnType<typeof prikaziRute>;
 async function otvori(prilozi: Prilozi | null = null) {
-  ruter = renderRouter(
+  ruter = prikaziRute(
     {
       _layout: Stek,
       'nit/[id]': () => <NitEkran prilozi={prilozi} />,
@@ -326,16 +325,20 @@ describe('the 5-second reload', () => {
 
 describe('the header and the note dialog', () => {
   it('titles the screen, flips a mark at once and restores the server’s value on a refusal', async () => {
-    const m = server(nit(), { status: 500, telo: {} });
+    const odbijanje = odlozeno<Odgovor>();
+    const m = lazniFetch((putanja, init) =>
+      init?.method === 'POST' ? odbijanje.obecanje : podaci(nit()),
+    );
     await otvori();
     expect(screen.getByText('Marko')).toBeOnTheScreen();
     // The test stack draws the header more than once; the first is the one on screen.
     const pin = () => screen.getAllByLabelText('Zakači na vrh')[0]!;
     fireEvent.press(pin());
+    await act(async () => undefined);
     expect(pin()).toBeSelected();
-    await act(async () => undefined);
-    await act(async () => undefined);
     expect(m.tela('POST', '/api/v1/poruke/oznaka')).toEqual([{ nitId: 7, pin: true }]);
+    await act(async () => odbijanje.resi({ status: 500, telo: {} }));
+    await act(async () => undefined);
     expect(pin()).not.toBeSelected();
     // Marks fail silently.
     expect(screen.queryByText(/Greška/)).toBeNull();

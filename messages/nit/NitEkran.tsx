@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -9,7 +10,11 @@ import { formatCena } from '@/core/format';
 import { procitajIznos } from '@/core/iznos';
 import { osveziStanje } from '@/core/stanje';
 import type { Nit, Ponuda, Poruka } from '@/core/ugovor';
+import { KLJUC } from '@/core/upiti';
 import { SlikaLupa } from '@/shell/lupa/SlikaLupa';
+import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+
+import { idIzRute } from '../upiti';
 
 import { Balon } from './Balon';
 import { DijalogBeleske } from './DijalogBeleske';
@@ -20,9 +25,8 @@ import { MeniPriloga } from './MeniPriloga';
 import { PRILOZI, type IzvorSlike, type Prilozi } from './prilozi';
 import { SlikeNaCekanju } from './SlikeNaCekanju';
 import { useNit } from './useNit';
+import { useRadnje, type Oznaka } from './useRadnje';
 import { useSlikeNaCekanju } from './useSlikeNaCekanju';
-
-type Oznaka = 'zvezdica' | 'pin';
 
 const BEZ_DOZVOLE: Record<IzvorSlike, string> = {
   kamera: 'Nema dozvole za kameru.',
@@ -31,17 +35,20 @@ const BEZ_DOZVOLE: Record<IzvorSlike, string> = {
 
 /** The conversation, "/nit/{id}": messages, photos, offers, the deal and the private note. */
 export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
-  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const { id } = useLocalSearchParams<{ id: string }>();
   const navigation = useNavigation();
-  const { nit, setNit, ucitaj, greska, postaviGresku, uspelo, ocisti } = useNit(id);
+  const klijent = useQueryClient();
+  const stanje = useNit(idIzRute(id));
+  const { nit, osvezi, greska, postaviGresku, ocisti } = stanje;
   const [unos, setUnos] = useState('');
-  const [zauzet, setZauzet] = useState(false);
+  const r = useRadnje(stanje, (tekst) => setUnos((u) => (u === '' ? tekst : u)));
+  const { zauzet } = r;
   const [forma, setForma] = useState<{ cena: string; kolicina: string } | null>(null);
   const [dijalog, setDijalog] = useState<{ nadimak: string; beleska: string } | null>(null);
   const [meni, setMeni] = useState(false);
   const [lupa, setLupa] = useState<number | null>(null);
   const lista = useRef<FlatList<Poruka>>(null);
-  const naCekanju = useSlikeNaCekanju(prilozi?.posalji ?? null, nit?.id ?? null, ucitaj);
+  const naCekanju = useSlikeNaCekanju(prilozi?.posalji ?? null, nit?.id ?? null, osvezi);
 
   async function izaberi(izvor: IzvorSlike) {
     setMeni(false);
@@ -52,39 +59,30 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
     else if (izbor !== null) await naCekanju.dodaj(izbor);
   }
 
-  async function oznaci(polje: Oznaka) {
-    if (!nit) return;
-    const nova = !nit[polje];
-    setNit({ ...nit, [polje]: nova });
-    try {
-      await api('/api/v1/poruke/oznaka', { metod: 'POST', telo: { nitId: nit.id, [polje]: nova } });
-    } catch {
-      await ucitaj();
-    }
-  }
-
-  const oznaciRef = useRef(oznaci);
+  // The header's buttons outlive the render that drew them: they act on the newest thread.
+  const nitRef = useRef<Nit | null>(nit);
+  const oznaciRef = useRef(r.oznaci);
   useEffect(() => {
-    oznaciRef.current = oznaci;
+    nitRef.current = nit;
+    oznaciRef.current = r.oznaci;
   });
   const zvezdica = nit?.zvezdica;
   const pin = nit?.pin;
   const drugaStrana = nit?.drugaStrana;
   const ucitana = nit !== null;
-  const nitRef = useRef<Nit | null>(nit);
-  useEffect(() => {
-    nitRef.current = nit;
-  }, [nit]);
   useEffect(() => {
     if (!ucitana) return;
+    const oznaci = (polje: Oznaka) => {
+      if (nitRef.current) oznaciRef.current(nitRef.current, polje);
+    };
     navigation.setOptions({
       title: drugaStrana,
       headerRight: () => (
         <IkoneNiti
           zvezdica={!!zvezdica}
           pin={!!pin}
-          naZvezdicu={() => void oznaciRef.current('zvezdica')}
-          naPin={() => void oznaciRef.current('pin')}
+          naZvezdicu={() => oznaci('zvezdica')}
+          naPin={() => oznaci('pin')}
           naBelesku={() => {
             const n = nitRef.current;
             if (n) setDijalog({ nadimak: n.nadimak ?? '', beleska: n.beleska ?? '' });
@@ -94,36 +92,15 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
     });
   }, [navigation, ucitana, drugaStrana, zvezdica, pin]);
 
-  async function posalji() {
+  if (!stanje.prijavljen) {
+    return <PozivNaPrijavu ikona="chatbubbles-outline" tekst="Poruke su vezane za nalog." />;
+  }
+
+  function posalji() {
     const tekst = unos.trim();
     if (tekst === '' || !nit) return;
     setUnos('');
-    ocisti();
-    const lokalna: Poruka = { id: -Date.now(), tekst, mojaJe: true, at: new Date().toISOString() };
-    setNit((n) => n && { ...n, poruke: [...n.poruke, lokalna] });
-    try {
-      await api('/api/v1/poruke', { metod: 'POST', telo: { nitId: nit.id, tekst } });
-      void ucitaj();
-    } catch (e) {
-      // The echo never reached the server: it goes, and the text comes back to type again.
-      setNit((n) => n && { ...n, poruke: n.poruke.filter((p) => p.id !== lokalna.id) });
-      setUnos((u) => (u === '' ? tekst : u));
-      postaviGresku('radnja', e);
-    }
-  }
-
-  /** A busy action: clears the line, runs, reloads (awaited) on success, shows the failure. */
-  async function radnja(posao: () => Promise<void>) {
-    setZauzet(true);
-    ocisti();
-    try {
-      await posao();
-      uspelo('radnja');
-    } catch (e) {
-      postaviGresku('radnja', e);
-    } finally {
-      setZauzet(false);
-    }
+    r.posaljiTekst(nit, tekst);
   }
 
   function posaljiPonudu() {
@@ -135,56 +112,47 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
     }
     const oglas = nit.oglas;
     const kolicina = Number(forma.kolicina) || 1;
-    void radnja(async () => {
+    r.radnja(async () => {
       await api('/api/v1/ponude', {
         metod: 'POST',
         telo: { listingId: oglas.id, cenaPara: Math.round(dinari * 100), kolicina, nitId: nit.id },
       });
       setForma(null);
-      await ucitaj();
+      await osvezi();
     });
   }
 
   const odgovori = (ponuda: Ponuda, odgovor: 'prihvati' | 'odbij') =>
-    void radnja(async () => {
+    r.radnja(async () => {
       await api(`/api/v1/ponude/${ponuda.id}/odgovor`, { metod: 'POST', telo: { odgovor } });
-      await ucitaj();
+      await osvezi();
     });
 
   const prihvatiCenu = (poruka: Poruka) =>
-    void radnja(async () => {
+    r.radnja(async () => {
       await api('/api/v1/ponude/iz-poruke', { metod: 'POST', telo: { messageId: poruka.id } });
-      await ucitaj();
+      await osvezi();
     });
 
   const uKorpu = () => {
     if (!nit?.oglas) return;
     const { oglas, dogovor } = nit;
-    void radnja(async () => {
+    r.radnja(async () => {
       await api('/api/v1/korpa/stavke', {
         metod: 'POST',
         telo: { listingId: oglas.id, kolicina: dogovor?.kolicina ?? 1 },
       });
+      void klijent.invalidateQueries({ queryKey: KLJUC.korpa(), refetchType: 'none' });
       await osveziStanje();
       router.push('/korpa');
     });
   };
 
-  async function kontakt(posao: () => Promise<unknown>) {
-    try {
-      await posao();
-      uspelo('kontakt');
-    } catch (e) {
-      postaviGresku('kontakt', e);
-    }
-    await ucitaj();
-  }
-
   function sacuvajBelesku() {
     if (!nit || !dijalog) return;
     const { nadimak, beleska } = dijalog;
     setDijalog(null);
-    void kontakt(() =>
+    r.kontakt(() =>
       api('/api/v1/kontakti/beleska', {
         metod: 'POST',
         telo: { korisnikId: nit.drugaStranaId, nadimak, beleska },
@@ -195,7 +163,7 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
   function adresar() {
     if (!nit) return;
     setDijalog(null);
-    void kontakt(() =>
+    r.kontakt(() =>
       api('/api/v1/kontakti/adresar', {
         metod: nit.uAdresaru ? 'DELETE' : 'POST',
         telo: { korisnikId: nit.drugaStranaId },
@@ -310,7 +278,7 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
           accessibilityRole="button"
           accessibilityLabel="Pošalji"
           disabled={unos.trim() === ''}
-          onPress={() => void posalji()}
+          onPress={posalji}
           style={[stil.posalji, unos.trim() === '' && stil.onemoguceno]}
         >
           <Ionicons name="paper-plane" size={20} color="#fff" />

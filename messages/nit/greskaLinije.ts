@@ -11,5 +11,5 @@ export interface GreskaLinije {
  * After a success: the line clears when it holds a failure of the same kind, so a failed load
  * disappears with the next good load and does not linger over a working screen.
  */
-export const posleUspeha = (g: GreskaLinije | null, vrsta: VrstaGreske): GreskaLinije | null =>
+export const posleUspeha = <G extends GreskaLinije>(g: G | null, vrsta: VrstaGreske): G | null =>
   g?.vrsta === vrsta ? null : g;
