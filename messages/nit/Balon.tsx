@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, SLOVA } from '@/core/brend';
 import { formatCena, formatVreme } from '@/core/format';
 import type { Ponuda, Poruka } from '@/core/ugovor';
+import { Dugme } from '@/shell/ui';
 
 import { velicinaSlike } from './velicina';
 
@@ -57,25 +57,21 @@ export function Balon({ poruka, ponuda, zauzet, naSliku, naOdgovor, naPrihvatiCe
       </View>
       {mozeOdgovor && (
         <View style={stil.dugmad}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`prihvati-${ponuda.id}`}
-            disabled={zauzet}
+          <Dugme
+            vrsta="cta"
+            ikona="checkmark"
+            tekst={`Prihvati ${formatCena(ponuda.cenaPara)}`}
+            oznaka={`prihvati-${ponuda.id}`}
+            onemoguceno={zauzet}
             onPress={() => naOdgovor(ponuda, 'prihvati')}
-            style={[stil.dugme, stil.prihvati, zauzet && stil.onemoguceno]}
-          >
-            <Ionicons name="checkmark" size={16} color="#fff" />
-            <Text style={stil.dugmeTekst}>{`Prihvati ${formatCena(ponuda.cenaPara)}`}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`odbij-${ponuda.id}`}
-            disabled={zauzet}
+          />
+          <Dugme
+            vrsta="sporedno"
+            tekst="Odbij"
+            oznaka={`odbij-${ponuda.id}`}
+            onemoguceno={zauzet}
             onPress={() => naOdgovor(ponuda, 'odbij')}
-            style={[stil.dugme, stil.odbij, zauzet && stil.onemoguceno]}
-          >
-            <Text style={stil.odbijTekst}>Odbij</Text>
-          </Pressable>
+          />
         </View>
       )}
       {!!predlog && (
@@ -83,16 +79,14 @@ export function Balon({ poruka, ponuda, zauzet, naSliku, naOdgovor, naPrihvatiCe
           <Text style={stil.predlogTekst}>
             Prepoznata cena u poruci: <Text style={stil.podebljano}>{formatCena(predlog)}</Text>
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`prihvati-iz-poruke-${poruka.id}`}
-            disabled={zauzet}
+          <Dugme
+            vrsta="cta"
+            ikona="checkmark"
+            tekst={`Prihvati ${formatCena(predlog)}`}
+            oznaka={`prihvati-iz-poruke-${poruka.id}`}
+            onemoguceno={zauzet}
             onPress={() => naPrihvatiCenu(poruka)}
-            style={[stil.dugme, stil.prihvati, zauzet && stil.onemoguceno]}
-          >
-            <Ionicons name="checkmark" size={16} color="#fff" />
-            <Text style={stil.dugmeTekst}>{`Prihvati ${formatCena(predlog)}`}</Text>
-          </Pressable>
+          />
         </View>
       )}
     </View>
@@ -107,25 +101,12 @@ const stil = StyleSheet.create({
   moj: { backgroundColor: BOJA.mastilo },
   tudji: { backgroundColor: BOJA.povrsina, borderWidth: 1, borderColor: BOJA.linija },
   slika: { borderRadius: 8, backgroundColor: BOJA.pozadina },
-  tekst: { color: BOJA.tekst, fontSize: 15, lineHeight: 21 },
+  tekst: { ...SLOVA.telo, color: BOJA.tekst },
   tekstMoj: { color: '#fff' },
-  oznaka: { color: BOJA.tekst2, fontSize: 13, fontWeight: '600' },
-  vreme: { color: BOJA.tekst3, fontSize: 11, alignSelf: 'flex-end' },
+  oznaka: { ...SLOVA.sitno, fontWeight: '600', color: BOJA.tekst2 },
+  vreme: { fontSize: 11, color: BOJA.tekst3, alignSelf: 'flex-end' },
   vremeMoje: { color: 'rgba(255,255,255,0.7)' },
-  dugmad: { flexDirection: 'row', gap: 8 },
-  dugme: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    height: 36,
-    borderRadius: 8,
-  },
-  prihvati: { backgroundColor: BOJA.cta },
-  odbij: { backgroundColor: BOJA.povrsina, borderWidth: 1, borderColor: BOJA.linija },
-  onemoguceno: { opacity: 0.5 },
-  dugmeTekst: { color: '#fff', fontSize: 14, fontWeight: '700' },
-  odbijTekst: { color: BOJA.tekst, fontSize: 14, fontWeight: '600' },
+  dugmad: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   predlog: {
     gap: 8,
     padding: 10,
@@ -135,6 +116,6 @@ const stil = StyleSheet.create({
     borderColor: BOJA.primarna,
     backgroundColor: BOJA.primarnaBg,
   },
-  predlogTekst: { color: BOJA.tekst, fontSize: 14 },
+  predlogTekst: { ...SLOVA.telo, color: BOJA.tekst },
   podebljano: { fontWeight: '800' },
 });

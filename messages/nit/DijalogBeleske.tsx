@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA } from '@/core/brend';
+import { BOJA, SLOVA } from '@/core/brend';
+import { Dugme, Kartica, Polje } from '@/shell/ui';
 
 interface Props {
   ime: string;
@@ -20,50 +20,37 @@ export function DijalogBeleske(p: Props) {
     <Modal transparent animationType="fade" visible onRequestClose={p.zatvori}>
       <Pressable accessibilityLabel="zatvori-dijalog" style={stil.zatamnjenje} onPress={p.zatvori}>
         {/* A tap inside the card stays in the card. */}
-        <Pressable style={stil.kartica} onPress={() => undefined}>
-          <Text style={stil.naslov}>{p.ime}</Text>
-          <Text style={stil.oznaka}>Nadimak (samo ti ga vidiš)</Text>
-          <TextInput
-            accessibilityLabel="nadimak"
-            value={p.nadimak}
-            onChangeText={p.naNadimak}
-            placeholder="npr. Majstor za Makitu"
-            placeholderTextColor={BOJA.tekst3}
-            style={stil.polje}
-          />
-          <Text style={stil.oznaka}>Beleška</Text>
-          <TextInput
-            accessibilityLabel="beleska"
-            value={p.beleska}
-            onChangeText={p.naBelesku}
-            multiline
-            placeholder="npr. Cenka se, ali plaća odmah"
-            placeholderTextColor={BOJA.tekst3}
-            style={[stil.polje, stil.visePolje]}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="adresar"
-            onPress={p.naAdresar}
-            style={stil.adresar}
-          >
-            <Ionicons
-              name={p.uAdresaru ? 'bookmark' : 'bookmark-outline'}
-              size={20}
-              color={BOJA.primarna}
+        <Pressable style={stil.okvir} onPress={() => undefined}>
+          <Kartica>
+            <Text style={stil.naslov}>{p.ime}</Text>
+            <Polje
+              naziv="Nadimak (samo ti ga vidiš)"
+              accessibilityLabel="nadimak"
+              value={p.nadimak}
+              onChangeText={p.naNadimak}
+              placeholder="npr. Majstor za Makitu"
             />
-            <Text style={stil.adresarTekst}>
-              {p.uAdresaru ? 'Ukloni iz adresara' : 'Sačuvaj u adresar'}
-            </Text>
-          </Pressable>
-          <View style={stil.dugmad}>
-            <Pressable accessibilityRole="button" onPress={p.zatvori} style={stil.sporedno}>
-              <Text style={stil.sporednoTekst}>Otkaži</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={p.naSacuvaj} style={stil.glavno}>
-              <Text style={stil.glavnoTekst}>Sačuvaj</Text>
-            </Pressable>
-          </View>
+            <Polje
+              naziv="Beleška"
+              accessibilityLabel="beleska"
+              value={p.beleska}
+              onChangeText={p.naBelesku}
+              multiline
+              placeholder="npr. Cenka se, ali plaća odmah"
+            />
+            <Dugme
+              vrsta="tekst"
+              ikona={p.uAdresaru ? 'bookmark' : 'bookmark-outline'}
+              tekst={p.uAdresaru ? 'Ukloni iz adresara' : 'Sačuvaj u adresar'}
+              oznaka="adresar"
+              onPress={p.naAdresar}
+              style={stil.levo}
+            />
+            <View style={stil.dugmad}>
+              <Dugme vrsta="tekst" tekst="Otkaži" bojaTeksta={BOJA.tekst2} onPress={p.zatvori} />
+              <Dugme tekst="Sačuvaj" onPress={p.naSacuvaj} />
+            </View>
+          </Kartica>
         </Pressable>
       </Pressable>
     </Modal>
@@ -78,37 +65,8 @@ const stil = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  kartica: {
-    width: '100%',
-    maxWidth: 420,
-    borderRadius: 14,
-    padding: 18,
-    gap: 8,
-    backgroundColor: BOJA.povrsina,
-  },
-  naslov: { color: BOJA.tekst, fontSize: 18, fontWeight: '800', marginBottom: 4 },
-  oznaka: { color: BOJA.tekst2, fontSize: 13, fontWeight: '600' },
-  polje: {
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    color: BOJA.tekst,
-  },
-  visePolje: { minHeight: 84, paddingTop: 10, textAlignVertical: 'top' },
-  adresar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
-  adresarTekst: { color: BOJA.primarna, fontSize: 15, fontWeight: '600' },
-  dugmad: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 6 },
-  sporedno: { paddingHorizontal: 16, height: 42, justifyContent: 'center' },
-  sporednoTekst: { color: BOJA.tekst2, fontSize: 15, fontWeight: '600' },
-  glavno: {
-    paddingHorizontal: 18,
-    height: 42,
-    borderRadius: 10,
-    backgroundColor: BOJA.primarna,
-    justifyContent: 'center',
-  },
-  glavnoTekst: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  okvir: { width: '100%', maxWidth: 420 },
+  naslov: { ...SLOVA.podnaslov, color: BOJA.tekst },
+  levo: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+  dugmad: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 10 },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BOJA } from '@/core/brend';
+import { BOJA, SLOVA } from '@/core/brend';
 import { formatCena, formatDatumVreme } from '@/core/format';
 import type { Dogovor, Nit } from '@/core/ugovor';
+import { Dugme } from '@/shell/ui';
 
 /** "Dogovoreno: {cena}", with " za {n} kom" for more than one piece. */
 export const redDogovora = (d: Dogovor): string =>
@@ -29,16 +30,14 @@ export function DogovorTraka({ dogovor, oglas, kupac, zauzet, naKorpu }: Props) 
         {!kupac && <Text style={stil.sporedni}>Kupac sada može da poruči po ovoj ceni.</Text>}
       </View>
       {kupac && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="dogovor-u-korpu"
-          disabled={zauzet}
+        <Dugme
+          vrsta="cta"
+          ikona="cart-outline"
+          tekst="U korpu"
+          oznaka="dogovor-u-korpu"
+          onemoguceno={zauzet}
           onPress={naKorpu}
-          style={[stil.dugme, zauzet && stil.onemoguceno]}
-        >
-          <Ionicons name="cart-outline" size={18} color="#fff" />
-          <Text style={stil.dugmeTekst}>U korpu</Text>
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -55,17 +54,6 @@ const stil = StyleSheet.create({
     borderColor: BOJA.linija,
   },
   tekst: { flex: 1, gap: 2 },
-  glavni: { color: BOJA.uspeh, fontSize: 15, fontWeight: '800' },
-  sporedni: { color: BOJA.tekst2, fontSize: 13 },
-  dugme: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: BOJA.cta,
-  },
-  onemoguceno: { opacity: 0.5 },
-  dugmeTekst: { color: '#fff', fontSize: 14, fontWeight: '700' },
+  glavni: { ...SLOVA.oznaka, color: BOJA.uspeh },
+  sporedni: { ...SLOVA.sitno, color: BOJA.tekst2 },
 });

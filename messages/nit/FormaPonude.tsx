@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import type { Nit } from '@/core/ugovor';
+import { Dugme, Polje } from '@/shell/ui';
 
 type Oglas = NonNullable<Nit['oglas']>;
 
@@ -42,38 +43,31 @@ export function FormaPonude({
 }: Props) {
   return (
     <View style={stil.forma}>
-      <Text style={stil.oznaka}>Tvoja cena (din)</Text>
-      <TextInput
+      <Polje
+        naziv="Tvoja cena (din)"
         accessibilityLabel="cena-ponude"
         autoFocus
         keyboardType="numeric"
         value={cena}
         onChangeText={naCenu}
         placeholder={String(Math.round(oglas.cenaPara / 100))}
-        placeholderTextColor={BOJA.tekst3}
-        style={stil.polje}
       />
       {oglas.kolicina > 1 && (
-        <>
-          <Text style={stil.oznaka}>Količina</Text>
-          <TextInput
-            accessibilityLabel="kolicina-ponude"
-            keyboardType="numeric"
-            value={kolicina}
-            onChangeText={naKolicinu}
-            style={stil.polje}
-          />
-        </>
+        <Polje
+          naziv="Količina"
+          accessibilityLabel="kolicina-ponude"
+          keyboardType="numeric"
+          value={kolicina}
+          onChangeText={naKolicinu}
+        />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="posalji-ponudu"
-        disabled={zauzet}
+      <Dugme
+        vrsta="cta"
+        tekst="Pošalji"
+        oznaka="posalji-ponudu"
+        onemoguceno={zauzet}
         onPress={naSlanje}
-        style={[stil.dugme, zauzet && stil.onemoguceno]}
-      >
-        <Text style={stil.dugmeTekst}>Pošalji</Text>
-      </Pressable>
+      />
       <Text style={stil.napomena}>
         {`Cena oglasa je ${formatCena(oglas.cenaPara)}. Ponuda važi 48 h i obavezuje te kad je druga strana prihvati.`}
       </Text>
@@ -86,40 +80,20 @@ const stil = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
+    minHeight: DODIR,
     paddingHorizontal: 14,
-    paddingVertical: 10,
     backgroundColor: BOJA.primarnaBg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: BOJA.linija,
   },
   pritisnuto: { opacity: 0.8 },
-  trakaTekst: { color: BOJA.primarna, fontSize: 14, fontWeight: '700' },
+  trakaTekst: { ...SLOVA.oznaka, color: BOJA.primarna },
   forma: {
     padding: 14,
-    gap: 6,
+    gap: 10,
     backgroundColor: BOJA.povrsina,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: BOJA.linija,
   },
-  oznaka: { color: BOJA.tekst2, fontSize: 13, fontWeight: '600' },
-  polje: {
-    height: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    paddingHorizontal: 12,
-    fontSize: 16,
-    color: BOJA.tekst,
-  },
-  dugme: {
-    marginTop: 6,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: BOJA.cta,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  onemoguceno: { opacity: 0.5 },
-  dugmeTekst: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  napomena: { color: BOJA.tekst3, fontSize: 12, lineHeight: 17 },
+  napomena: { ...SLOVA.sitno, color: BOJA.tekst3 },
 });

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DODIR } from '@/core/brend';
+
 interface Props {
   zvezdica: boolean;
   pin: boolean;
@@ -61,5 +63,5 @@ export function IkoneNiti({ zvezdica, pin, naZvezdicu, naPin, naBelesku }: Props
 
 const stil = StyleSheet.create({
   red: { flexDirection: 'row', alignItems: 'center' },
-  dugme: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  dugme: { width: DODIR, height: DODIR, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, slikaUrl } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { procitajIznos } from '@/core/iznos';
 import { osveziStanje } from '@/core/stanje';
@@ -13,6 +13,7 @@ import type { Nit, Ponuda, Poruka } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
 import { SlikaLupa } from '@/shell/lupa/SlikaLupa';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
+import { Polje } from '@/shell/ui';
 
 import { idIzRute } from '../upiti';
 
@@ -265,14 +266,14 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
             <Ionicons name="image-outline" size={24} color={BOJA.primarna} />
           </Pressable>
         )}
-        <TextInput
+        <Polje
           accessibilityLabel="tekst-poruke"
           value={unos}
           onChangeText={setUnos}
           multiline
           placeholder="Poruka…"
-          placeholderTextColor={BOJA.tekst3}
-          style={stil.polje}
+          stilOkvira={stil.poljeOkvir}
+          stilPolja={stil.polje}
         />
         <Pressable
           accessibilityRole="button"
@@ -321,18 +322,18 @@ const stil = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: BOJA.linija,
   },
-  oglasNaslov: { flex: 1, color: BOJA.tekst, fontSize: 14, fontWeight: '600' },
-  oglasCena: { color: BOJA.tekst, fontSize: 14, fontWeight: '800' },
+  oglasNaslov: { ...SLOVA.oznaka, flex: 1, color: BOJA.tekst },
+  oglasCena: { ...SLOVA.oznaka, fontWeight: '800', color: BOJA.tekst },
   beleska: {
+    ...SLOVA.sitno,
     paddingHorizontal: 14,
     paddingVertical: 8,
     color: BOJA.upozorenje,
-    fontSize: 13,
     backgroundColor: BOJA.povrsina,
   },
   poruke: { flex: 1 },
   porukeSadrzaj: { padding: 12, gap: 4 },
-  greska: { color: BOJA.greska, fontSize: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  greska: { ...SLOVA.sitno, color: BOJA.greska, paddingHorizontal: 14, paddingVertical: 6 },
   unos: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -342,26 +343,24 @@ const stil = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: BOJA.linija,
   },
+  poljeOkvir: { flex: 1 },
+  // A rounded bar that grows with the text up to a few lines.
   polje: {
-    flex: 1,
-    minHeight: 42,
+    minHeight: DODIR,
     maxHeight: 120,
-    borderRadius: 21,
+    borderRadius: DODIR / 2,
     paddingHorizontal: 16,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: 15,
-    color: BOJA.tekst,
+    paddingVertical: 11,
     backgroundColor: BOJA.pozadina,
   },
   posalji: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: DODIR,
+    height: DODIR,
+    borderRadius: DODIR / 2,
     backgroundColor: BOJA.primarna,
     alignItems: 'center',
     justifyContent: 'center',
   },
   onemoguceno: { opacity: 0.4 },
-  prilog: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  prilog: { width: DODIR, height: DODIR, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 
 import type { SlikaNaCekanju } from './useSlikeNaCekanju';
 
@@ -54,7 +54,7 @@ export function SlikeNaCekanju({ slike, naPonovo, naOdbaci }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="odbaci-sliku"
-          hitSlop={8}
+          hitSlop={(DODIR - 24) / 2}
           onPress={() => naOdbaci(s.kljuc)}
           style={stil.odbaci}
         >
@@ -85,8 +85,8 @@ const stil = StyleSheet.create({
     gap: 6,
     padding: 10,
   },
-  natpisTekst: { color: '#fff', fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  razlog: { color: '#fff', fontSize: 12, textAlign: 'center' },
+  natpisTekst: { ...SLOVA.bedz, color: '#fff', textAlign: 'center' },
+  razlog: { ...SLOVA.sitno, color: '#fff', textAlign: 'center' },
   odbaci: {
     position: 'absolute',
     top: 6,
