@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { View } from 'react-native';
 
 import type { StavkaAdresara } from '@/core/ugovor';
@@ -24,7 +25,12 @@ const stavka = (korisnikId: number, izmene: Partial<StavkaAdresara> = {}): Stavk
 let ruter: ReturnType<typeof prikaziRute>;
 async function otvori() {
   ruter = prikaziRute(
-    { adresar: AdresarEkran, 'nit/[id]': () => <View />, '(tabs)/poruke': () => <View /> },
+    {
+      _layout: () => <Stack />,
+      adresar: AdresarEkran,
+      'nit/[id]': () => <View />,
+      '(tabs)/poruke': () => <View />,
+    },
     { initialUrl: '/adresar' },
   );
   await act(async () => undefined);
@@ -85,5 +91,26 @@ describe('the address book', () => {
     );
     expect(screen.getByLabelText('kontakt-1')).toBeOnTheScreen();
     expect(screen.queryByLabelText('kontakt-2')).toBeNull();
+  });
+
+  it('asks again with the text in the field on return, and keeps the list when that fails', async () => {
+    let kvar = false;
+    const m = lazniFetch(() =>
+      kvar ? { status: 503, telo: {} } : { telo: { data: [stavka(1)] } },
+    );
+    await otvori();
+    fireEvent.changeText(screen.getByLabelText('pretraga-adresara'), 'ana');
+    await act(async () => undefined);
+    await act(async () => router.push('/nit/30'));
+    kvar = true;
+    await act(async () => router.back());
+    await act(async () => undefined);
+    expect(m.pozivi.map((p) => p.putanja)).toEqual([
+      '/api/v1/kontakti/adresar',
+      '/api/v1/kontakti/adresar?q=ana',
+      '/api/v1/kontakti/adresar?q=ana',
+    ]);
+    expect(screen.getByLabelText('pretraga-adresara').props.value).toBe('ana');
+    expect(screen.getByLabelText('kontakt-1')).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,15 @@ import { AppState, Text, View, type AppStateStatus } from 'react-native';
 
 import type { Nit } from '@/core/ugovor';
 
-import { lazniFetch, nit, odlozeno, podaci, prikaziRute, type Odgovor } from '@/core/zaTestove';
+import {
+  lazniFetch,
+  nit,
+  odbijeno,
+  odlozeno,
+  podaci,
+  prikaziRute,
+  type Odgovor,
+} from '@/core/zaTestove';
 import { NitEkran } from './NitEkran';
 import type { Prilozi } from './prilozi';
 import { velicinaSlike } from './velicina';
@@ -222,22 +230,50 @@ describe('the deal', () => {
 });
 
 describe('sending a text', () => {
-  it('shows the text at once; a failed send takes the echo back and returns the text to the field', async () => {
-    lazniFetch(async (putanja, init) => {
-      if (init?.method === 'POST') throw new TypeError('Network request failed');
-      return { telo: { data: nit() } };
+  it.each<[string, string, string]>([
+    ['an empty field', '', 'Stiže sutra?'],
+    ['a field typed in meanwhile', 'A sutra?', 'A sutra?'],
+  ])(
+    'a failed send takes the echo back and returns the text into %s only',
+    async (_, meduvremenu, uPolju) => {
+      const slanje = odlozeno<Odgovor>();
+      lazniFetch((putanja, init) => (init?.method === 'POST' ? slanje.obecanje : podaci(nit())));
+      await otvori();
+      expect(screen.getByLabelText('Pošalji')).toBeDisabled();
+      fireEvent.changeText(screen.getByLabelText('tekst-poruke'), '  Stiže sutra?  ');
+      fireEvent.press(screen.getByLabelText('Pošalji'));
+      await act(async () => undefined);
+      expect(screen.getByText('Stiže sutra?')).toBeOnTheScreen();
+      expect(screen.getByLabelText('tekst-poruke').props.value).toBe('');
+      fireEvent.changeText(screen.getByLabelText('tekst-poruke'), meduvremenu);
+      await act(async () => slanje.resi(odbijeno(503, 'x', 'Server je zauzet.')));
+      await act(async () => undefined);
+      expect(screen.queryByText('Stiže sutra?')).toBeNull();
+      expect(screen.getByLabelText('tekst-poruke').props.value).toBe(uPolju);
+      expect(screen.getByText('Server je zauzet.')).toBeOnTheScreen();
+    },
+  );
+
+  it('a sent text stays until the reload brings the server’s copy', async () => {
+    let zapis = nit();
+    const m = lazniFetch((putanja, init) => {
+      if (init?.method !== 'POST') return podaci(zapis);
+      zapis = nit({
+        poruke: [
+          ...zapis.poruke,
+          { id: 2, tekst: 'Stiže sutra?', mojaJe: true, at: zapis.poruke[0]!.at },
+        ],
+      });
+      return podaci({ nitId: 7 });
     });
     await otvori();
-    expect(screen.getByLabelText('Pošalji')).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText('tekst-poruke'), '  Stiže sutra?  ');
+    fireEvent.changeText(screen.getByLabelText('tekst-poruke'), 'Stiže sutra?');
     fireEvent.press(screen.getByLabelText('Pošalji'));
-    expect(screen.getByText('Stiže sutra?')).toBeOnTheScreen();
-    expect(screen.getByLabelText('tekst-poruke').props.value).toBe('');
     await act(async () => undefined);
     await act(async () => undefined);
-    expect(screen.queryByText('Stiže sutra?')).toBeNull();
-    expect(screen.getByLabelText('tekst-poruke').props.value).toBe('Stiže sutra?');
-    expect(screen.getByText('Greška — pokušaj ponovo.')).toBeOnTheScreen();
+    expect(m.tela('POST', '/api/v1/poruke')).toEqual([{ nitId: 7, tekst: 'Stiže sutra?' }]);
+    expect(m.pozivi.filter((p) => p.putanja === PUTANJA)).toHaveLength(2);
+    expect(screen.getAllByText('Stiže sutra?')).toHaveLength(1);
   });
 
   it('shows neither the offer strip nor the attach button in a blocked thread', async () => {
@@ -320,6 +356,79 @@ describe('the 5-second reload', () => {
     kvar = false;
     await cekaj(5000);
     expect(screen.queryByText('Server je zauzet.')).toBeNull();
+  });
+});
+
+describe('the error line', () => {
+  it('keeps an action’s error through good loads and clears it with the next good action', async () => {
+    jest.useFakeTimers();
+    let odbij = true;
+    const m = lazniFetch((putanja, init) => {
+      if (init?.method !== 'POST') return podaci(nit());
+      return odbij ? odbijeno(409, 'x', 'Oglas više nije na prodaji.') : podaci({});
+    });
+    await otvori();
+    await tap('ponudi-cenu');
+    fireEvent.changeText(screen.getByLabelText('cena-ponude'), '7000');
+    await tap('posalji-ponudu');
+    expect(screen.getByText('Oglas više nije na prodaji.')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await act(async () => undefined);
+    expect(m.pozivi.filter((p) => p.putanja === PUTANJA)).toHaveLength(2);
+    expect(screen.getByText('Oglas više nije na prodaji.')).toBeOnTheScreen();
+    odbij = false;
+    await tap('posalji-ponudu');
+    expect(screen.queryByText('Oglas više nije na prodaji.')).toBeNull();
+    expect(m.tela('POST', '/api/v1/ponude')).toHaveLength(2);
+  });
+
+  it('a failed note keeps its error until a note is saved, whatever offers do', async () => {
+    let beleskaPada = true;
+    lazniFetch((putanja, init) => {
+      if (init?.method !== 'POST') return podaci(nit());
+      if (putanja === '/api/v1/kontakti/beleska' && beleskaPada) {
+        return odbijeno(400, 'x', 'Beleška je preduga.');
+      }
+      return podaci({});
+    });
+    await otvori();
+    await tap('Beleška i adresar');
+    fireEvent.press(screen.getByText('Sačuvaj'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.getByText('Beleška je preduga.')).toBeOnTheScreen();
+    beleskaPada = false;
+    await tap('Beleška i adresar');
+    fireEvent.press(screen.getByText('Sačuvaj'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(screen.queryByText('Beleška je preduga.')).toBeNull();
+  });
+});
+
+describe('opening a thread', () => {
+  it('shows the sign-in for a missing session and stops asking', async () => {
+    jest.useFakeTimers();
+    const m = lazniFetch(() => odbijeno(401, 'nije_prijavljen', 'Prijavi se.'));
+    await otvori();
+    expect(screen.getByText('Poruke su vezane za nalog.')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(m.pozivi).toHaveLength(1);
+  });
+
+  it('asks for a thread by the digits of its route only', async () => {
+    const m = server(nit());
+    ruter = prikaziRute(
+      { _layout: Stek, 'nit/[id]': () => <NitEkran prilozi={null} /> },
+      { initialUrl: '/nit/7%2F..%2F..%2Fkorpa' },
+    );
+    await act(async () => undefined);
+    expect(m.pozivi).toEqual([]);
+    expect(screen.getByLabelText('tekst-poruke')).toBeOnTheScreen();
   });
 });
 
