@@ -420,6 +420,16 @@ describe('opening a thread', () => {
     expect(m.pozivi).toHaveLength(1);
   });
 
+  it('shows the sign-in when an action finds the session gone', async () => {
+    server(nit(), odbijeno(401, 'nije_prijavljen', 'Prijavi se.'));
+    await otvori();
+    await tap('ponudi-cenu');
+    fireEvent.changeText(screen.getByLabelText('cena-ponude'), '7000');
+    await tap('posalji-ponudu');
+    expect(screen.getByText('Poruke su vezane za nalog.')).toBeOnTheScreen();
+    expect(screen.queryByText('Prijavi se.')).toBeNull();
+  });
+
   it('asks for a thread by the digits of its route only', async () => {
     const m = server(nit());
     ruter = prikaziRute(

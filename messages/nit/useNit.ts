@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { api, porukaGreske } from '@/core/api';
 import type { Nit } from '@/core/ugovor';
-import { KLJUC, useNaEkranu, uzPrijavu, type SaPrijavom } from '@/core/upiti';
+import { jeOdjava, KLJUC, useNaEkranu, uzPrijavu, type SaPrijavom } from '@/core/upiti';
 
 import { posleUspeha, type GreskaLinije, type VrstaGreske } from './greskaLinije';
 
@@ -51,9 +51,12 @@ export function useNit(id: string | null) {
     [klijent, kljuc],
   );
   const postaviGresku = useCallback(
-    (vrsta: VrstaGreske, e: unknown) =>
-      setGreska({ vrsta, tekst: typeof e === 'string' ? e : porukaGreske(e), at: Date.now() }),
-    [],
+    (vrsta: VrstaGreske, e: unknown) => {
+      // A session that ran out shows the sign-in, as a load answered 401 does.
+      if (jeOdjava(e)) klijent.setQueryData<Zapis>(kljuc, { prijavljen: false });
+      else setGreska({ vrsta, tekst: typeof e === 'string' ? e : porukaGreske(e), at: Date.now() });
+    },
+    [klijent, kljuc],
   );
   const uspelo = useCallback((vrsta: VrstaGreske) => setGreska((g) => posleUspeha(g, vrsta)), []);
   const ocisti = useCallback(() => {
