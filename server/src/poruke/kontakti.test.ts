@@ -109,6 +109,30 @@ describe('contacts', () => {
     );
   });
 
+  it.each<[string, 'kupac' | 'prodavac', string]>([
+    ['the seller', 'kupac', 'Kupac'],
+    ['the buyer', 'prodavac', 'Prodavac'],
+  ])(
+    'names a person without a name in the book of %s as the thread does',
+    async (_, bezImena, ime) => {
+      r = await napraviRazgovor();
+      const bezImenaId = r[bezImena].id;
+      const vlasnik = bezImena === 'kupac' ? r.prodavac : r.kupac;
+      await r.s.app.baza
+        .updateTable('korisnik')
+        .set({ ime: '' })
+        .where('id', '=', bezImenaId)
+        .execute();
+      await r.zahtev('POST', '/api/v1/kontakti/adresar', vlasnik.h, { korisnikId: bezImenaId });
+      const nit = (await r.s.get<Nit>(`/api/v1/poruke/${r.nitId}`, vlasnik.h)).data;
+      expect(nit.drugaStranaIme).toBe(ime);
+      expect(await adresar(vlasnik.h)).toEqual([
+        expect.objectContaining({ korisnikId: bezImenaId, ime, pravoIme: ime }),
+      ]);
+      expect(await adresar(vlasnik.h, ime.toLowerCase())).toHaveLength(1);
+    },
+  );
+
   it('clears a nickname and a note with empty texts, and keeps none about oneself', async () => {
     r = await napraviRazgovor();
     await beleska(r.kupac.h, r.prodavac.id, 'Majstor', 'Dobar');

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { StavkaAdresara } from '../../../core/ugovor';
-import type { Baza } from '../db';
+import type { Baza, UlogaUNiti } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import { sklopi } from '../oglasi/tekst';
 import { imeKorisnika } from './ucesnik';
@@ -96,46 +96,57 @@ export async function adresar(
     .where('c.u_adresaru', '=', 1)
     .limit(NAJVISE_U_ADRESARU)
     .execute();
+  if (redovi.length === 0) return [];
+  const niti = await baza
+    .selectFrom('ucesnik_niti as ja')
+    .innerJoin('ucesnik_niti as on', 'on.nit_id', 'ja.nit_id')
+    .innerJoin('nit as n', 'n.id', 'ja.nit_id')
+    .select(['on.korisnik_id', 'on.uloga', 'n.id', 'n.poslednja_at'])
+    .where('ja.korisnik_id', '=', vlasnikId)
+    .where(
+      'on.korisnik_id',
+      'in',
+      redovi.map((r) => r.korisnik_id),
+    )
+    .execute();
+  const razgovori = new Map<
+    number,
+    { broj: number; poslednja: { id: number; at: string; uloga: UlogaUNiti } | null }
+  >();
+  for (const n of niti) {
+    const r = razgovori.get(n.korisnik_id) ?? { broj: 0, poslednja: null };
+    r.broj += 1;
+    if (r.poslednja === null || n.poslednja_at > r.poslednja.at) {
+      r.poslednja = { id: n.id, at: n.poslednja_at, uloga: n.uloga };
+    }
+    razgovori.set(n.korisnik_id, r);
+  }
+
   const reci = sklopi(q).match(/[\p{L}\p{N}]+/gu) ?? [];
   const nadjeni = redovi
-    .map((r) => ({ ...r, ime: imeKorisnika(r, 'prodavac') }))
+    // A person without a name is called by their side in the newest thread, as that thread does.
+    .map((r) => ({
+      ...r,
+      ime: imeKorisnika(r, razgovori.get(r.korisnik_id)?.poslednja?.uloga ?? 'prodavac'),
+    }))
     .filter((r) => {
       const gde = sklopi(`${r.ime} ${r.nadimak} ${r.beleska}`);
       return reci.every((rec) => gde.includes(rec));
     });
   if (nadjeni.length === 0) return [];
 
-  const ljudi = nadjeni.map((r) => r.korisnik_id);
-  const [oglasi, niti] = await Promise.all([
-    baza
-      .selectFrom('oglas')
-      .select(['prodavac_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .where('prodavac_id', 'in', ljudi)
-      .where('status', '=', 'aktivan')
-      .groupBy('prodavac_id')
-      .execute(),
-    baza
-      .selectFrom('ucesnik_niti as ja')
-      .innerJoin('ucesnik_niti as on', 'on.nit_id', 'ja.nit_id')
-      .innerJoin('nit as n', 'n.id', 'ja.nit_id')
-      .select(['on.korisnik_id', 'n.id', 'n.poslednja_at'])
-      .where('ja.korisnik_id', '=', vlasnikId)
-      .where('on.korisnik_id', 'in', ljudi)
-      .execute(),
-  ]);
+  const oglasi = await baza
+    .selectFrom('oglas')
+    .select(['prodavac_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where(
+      'prodavac_id',
+      'in',
+      nadjeni.map((r) => r.korisnik_id),
+    )
+    .where('status', '=', 'aktivan')
+    .groupBy('prodavac_id')
+    .execute();
   const aktivnih = new Map(oglasi.map((o) => [o.prodavac_id, Number(o.n)]));
-  const razgovori = new Map<
-    number,
-    { broj: number; poslednja: { id: number; at: string } | null }
-  >();
-  for (const n of niti) {
-    const r = razgovori.get(n.korisnik_id) ?? { broj: 0, poslednja: null };
-    r.broj += 1;
-    if (r.poslednja === null || n.poslednja_at > r.poslednja.at) {
-      r.poslednja = { id: n.id, at: n.poslednja_at };
-    }
-    razgovori.set(n.korisnik_id, r);
-  }
   return nadjeni
     .map((r) => ({
       korisnikId: r.korisnik_id,
