@@ -340,6 +340,22 @@ describe('the 5-second reload', () => {
     }
   });
 
+  it('a photo that lands while another screen covers the thread loads it only on return', async () => {
+    jest.useFakeTimers();
+    const m = server(nit());
+    const slanje = odlozeno<{ ok: true }>();
+    await otvori({ izaberi: async () => ['file:///a.jpg'], posalji: () => slanje.obecanje });
+    await tap('Dodaj sliku');
+    await tap('iz-galerije');
+    await act(async () => router.push('/drugo'));
+    await act(async () => slanje.resi({ ok: true }));
+    await cekaj(10_000);
+    expect(ucitavanja(m)).toBe(1);
+    await act(async () => router.back());
+    await act(async () => undefined);
+    expect(ucitavanja(m)).toBe(2);
+  });
+
   it('clears a failed load’s error with the next good load, and keeps the shown thread meanwhile', async () => {
     jest.useFakeTimers();
     let kvar = false;

@@ -8,8 +8,10 @@ import type { useNit } from './useNit';
 
 export type Oznaka = 'zvezdica' | 'pin';
 
-/** The thread lists and the address book show what a write here changed: they load it anew
- * when next in front (they reload on focus anyway). */
+/**
+ * The thread lists and the address book show what a write here changed: they load it anew when
+ * next in front (they reload on focus anyway).
+ */
 function zastareleListe(klijent: QueryClient) {
   void klijent.invalidateQueries({
     queryKey: KLJUC.poruke(),
