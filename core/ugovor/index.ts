@@ -16,3 +16,4 @@ export * from './dokument';
 export * from './kupovina';
 export * from './poruke';
 export * from './kontakti';
+export * from './mojiOglasi';

@@ -22,6 +22,7 @@ import { ruteKorpe } from './korpa/rute';
 import { ruteNaloga } from './nalog/rute';
 import { rutePodatakaNaloga } from './nalog/podaci';
 import { ruteDokumenata } from './dokumenti/rute';
+import { ruteMojihOglasa } from './moji-oglasi/rute';
 import { ruteObjavljivanja } from './objavljivanje/rute';
 import { obavestenjaPlugin } from './obavestenja/plugin';
 import { ruteObavestenja } from './obavestenja/rute';
@@ -197,6 +198,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
           await prijavljeni.register(ruteKontakata);
           await prijavljeni.register(rutePusha);
           await prijavljeni.register(ruteObjavljivanja);
+          await prijavljeni.register(ruteMojihOglasa);
           await prijavljeni.register(ruteOtpremanja);
         });
       },

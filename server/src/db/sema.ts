@@ -132,6 +132,7 @@ export interface OglasTabela {
   atributi: Generated<string>;
   /** JSON of `{ licno: boolean, kurir: boolean, postarinaPara: number }`. */
   isporuka: Generated<string>;
+  /** Unused: views are counted from `pregled_oglasa`. */
   pregledi: Generated<number>;
   napravljen_at: string;
   izmenjen_at: string;
@@ -157,6 +158,14 @@ export interface SlikaOglasaTabela {
   kljuc_ponavljanja: string | null;
   /** Sized WebP copies, "320x240,640x480" (see `slike/varijante.ts`); null until they are made. */
   varijante: string | null;
+}
+
+/** A listing seen by one viewer on one day (`dan`: days since the epoch, UTC). */
+export interface PregledOglasaTabela {
+  oglas_id: number;
+  /** "k:{user id}", or "a:" and the keyed hash of the signed-out viewer's address and agent. */
+  posmatrac: string;
+  dan: number;
 }
 
 /** A place held for a photo upload in flight; it counts toward the listing's limit until it lapses. */
@@ -520,6 +529,7 @@ export interface Baza {
   atribut: AtributTabela;
   oglas: OglasTabela;
   slika_oglasa: SlikaOglasaTabela;
+  pregled_oglasa: PregledOglasaTabela;
   rezervacija_slike: RezervacijaSlikeTabela;
   ponuda: PonudaTabela;
   push_token: PushTokenTabela;

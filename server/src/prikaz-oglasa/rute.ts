@@ -4,6 +4,7 @@ import { OglasPunSema, SlikaOglasaSema, UpitSlikaSema } from '../../../core/ugov
 import { IdParametri, odgovori } from '../../../core/ugovor/omot';
 import { uspeh } from '../http/omotac';
 import { procitajOglas, slikeOglasa } from './oglas';
+import { posmatrac, zabeleziPregled } from './pregledi';
 
 const SKRIVEN = 'Neispravan id (400); oglas ne postoji ili ga ovaj gledalac ne sme videti (404).';
 
@@ -19,8 +20,18 @@ export const rutePrikazaOglasa: FastifyPluginAsyncTypebox = async (app) => {
         response: odgovori(OglasPunSema, SKRIVEN),
       },
     },
-    async (zahtev) =>
-      uspeh(await procitajOglas(app.baza, Number(zahtev.params.id), zahtev.korisnik?.id ?? null)),
+    async (zahtev) => {
+      const gledalacId = zahtev.korisnik?.id ?? null;
+      const oglas = await procitajOglas(app.baza, Number(zahtev.params.id), gledalacId);
+      if (!oglas.mojOglas) {
+        const ko = posmatrac(gledalacId, zahtev.ip, zahtev.headers['user-agent'] ?? '', app.tajna);
+        // A view that cannot be counted must not cost the buyer the listing.
+        await zabeleziPregled(app.baza, oglas.id, ko, app.sat.sada()).catch((greska: unknown) => {
+          zahtev.log.warn({ err: greska }, 'pregled oglasa nije zabeležen');
+        });
+      }
+      return uspeh(oglas);
+    },
   );
 
   app.get(

@@ -129,6 +129,7 @@ export const TABELE_ZA_PRAZNJENJE = [
   'push_token',
   'ponuda',
   'rezervacija_slike',
+  'pregled_oglasa',
   'slika_oglasa',
   'oglas',
   'atribut',

@@ -231,7 +231,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
         params: IdParametri,
         response: odgovori(
           ObrisanaSlikaSema,
-          'Bez prijave (401), neispravan id (400), slika ne postoji ili je tuđa (404), zatvoren oglas (409).',
+          'Bez prijave (401), neispravan id (400), slika ne postoji ili je tuđa (404), zatvoren oglas ili poslednja slika objavljenog oglasa (409).',
         ),
       },
     },
@@ -240,7 +240,7 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
       const slika = await app.baza
         .selectFrom('slika_oglasa as s')
         .innerJoin('oglas as o', 'o.id', 's.oglas_id')
-        .select(['s.id', 's.kljuc', 'o.prodavac_id', 'o.status'])
+        .select(['s.id', 's.kljuc', 's.oglas_id', 'o.prodavac_id', 'o.status'])
         .where('s.id', '=', Number(zahtev.params.id))
         .executeTakeFirst();
       // Someone else's photo is answered like a missing one: its id tells nothing.
@@ -249,7 +249,30 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
       }
       // A sold or ended listing keeps the photos its buyers saw.
       proveriIzmenjiv(slika);
-      await app.baza.deleteFrom('slika_oglasa').where('id', '=', slika.id).execute();
+      // Counted and deleted under the write lock: two deletes at once cannot both take the last
+      // photos of a listing on sale.
+      await uTransakcijiZaPisanje(app.baza, async (trx) => {
+        const { status, broj } = await trx
+          .selectFrom('oglas as o')
+          .select((eb) => [
+            'o.status',
+            eb
+              .selectFrom('slika_oglasa as s')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .whereRef('s.oglas_id', '=', 'o.id')
+              .as('broj'),
+          ])
+          .where('o.id', '=', slika.oglas_id)
+          .executeTakeFirstOrThrow();
+        if (status === 'aktivan' && Number(broj) <= 1) {
+          throw new GreskaApi(
+            409,
+            'poslednja_slika',
+            'Objavljen oglas mora imati bar jednu sliku.',
+          );
+        }
+        await trx.deleteFrom('slika_oglasa').where('id', '=', slika.id).execute();
+      });
       // The record goes first: a file left by a failed delete is unreachable, never a broken photo.
       await app.slike.obrisi(slika.kljuc).catch((greska: unknown) => {
         zahtev.log.warn({ err: greska, kljuc: slika.kljuc }, 'datoteka slike nije obrisana');

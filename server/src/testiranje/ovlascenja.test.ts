@@ -372,6 +372,14 @@ const MATRICA: Red[] = [
     401,
   ],
   [
+    'GET /api/v1/listings/:id/atributi',
+    async (s) => ({ url: `/api/v1/listings/${await s.nacrt()}/atributi` }),
+    200,
+    403,
+    401,
+  ],
+  ['GET /api/v1/moji-oglasi', () => ({ url: '/api/v1/moji-oglasi?grupa=nacrti' }), 200, 200, 401],
+  [
     'DELETE /api/v1/slike/:id',
     async (s) => ({ url: `/api/v1/slike/${(await s.slika(await s.nacrt())).id}` }),
     200,

@@ -12,6 +12,7 @@ import * as porudzbine from './010_porudzbine';
 import * as otpornost from './011_otpornost';
 import * as razgovori from './012_razgovori';
 import * as varijanteSlika from './013_varijante_slika';
+import * as pregledi from './014_pregledi';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -32,4 +33,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '011_otpornost': otpornost,
   '012_razgovori': razgovori,
   '013_varijante_slika': varijanteSlika,
+  '014_pregledi': pregledi,
 };

@@ -1,0 +1,33 @@
+import { createHmac } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Baza } from '../db';
+
+const DAN_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Who is looking: the user, or for the signed-out a keyed hash of the client address and agent.
+ * The key (the server's secret) keeps the hash from being reversed by trying every address.
+ */
+export function posmatrac(
+  korisnikId: number | null,
+  adresa: string,
+  agent: string,
+  tajna: string,
+): string {
+  if (korisnikId !== null) return `k:${korisnikId}`;
+  return `a:${createHmac('sha256', tajna).update(`pregled\n${adresa}\n${agent}`).digest('base64url')}`;
+}
+
+/** Counts a view once per viewer and day: one insert that a repeat on the same day leaves alone. */
+export async function zabeleziPregled(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  ko: string,
+  sada: Date,
+): Promise<void> {
+  await baza
+    .insertInto('pregled_oglasa')
+    .values({ oglas_id: oglasId, posmatrac: ko, dan: Math.floor(sada.getTime() / DAN_MS) })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
