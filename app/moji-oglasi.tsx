@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { MojiOglasiEkran as default } from '@/sell/moji/MojiOglasi';

@@ -40,6 +40,12 @@ describe('potvrdi on the phone', () => {
     await expect(odgovor).resolves.toBe(ocekivano);
   });
 
+  it('with a description, asks the question as the title and the description as the message', () => {
+    void potvrdi('Obrisati sliku?', 'Obriši', 'Slika se uklanja sa oglasa.');
+    const { naslov, pitanje } = poslednjiAlert();
+    expect([naslov, pitanje]).toEqual(['Obrisati sliku?', 'Slika se uklanja sa oglasa.']);
+  });
+
   it('reads "Da" on the yes button when no yes text is given', () => {
     void potvrdi('Sigurno?');
     expect(poslednjiAlert().dugmad[1].text).toBe('Da');
@@ -58,6 +64,15 @@ describe('potvrdi in the browser', () => {
     fireEvent.press(screen.getByText(dugme));
     await expect(odgovor).resolves.toBe(ocekivano);
     expect(screen.queryByText('Ukloniti iz korpe?')).toBeNull();
+  });
+
+  it('shows the description under the question', async () => {
+    render(<naStrani.PotvrdaNaStrani />);
+    let odgovor!: Promise<boolean>;
+    act(() => void (odgovor = naStrani.potvrdi('Obrisati sliku?', 'Obriši', 'Slika se uklanja.')));
+    expect(screen.getByText('Slika se uklanja.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Obriši'));
+    await expect(odgovor).resolves.toBe(true);
   });
 
   it('completes with false when the backdrop outside the card is tapped', async () => {

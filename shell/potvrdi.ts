@@ -2,11 +2,11 @@ import { Alert } from 'react-native';
 
 import type { PotvrdaDomacin, Potvrdi } from './potvrdaTip';
 
-export const potvrdi: Potvrdi = (pitanje, da = 'Da') =>
+export const potvrdi: Potvrdi = (pitanje, da = 'Da', opis) =>
   new Promise((resolve) => {
     Alert.alert(
-      '',
-      pitanje,
+      opis === undefined ? '' : pitanje,
+      opis ?? pitanje,
       [
         { text: 'Odustani', style: 'cancel', onPress: () => resolve(false) },
         { text: da, style: 'destructive', onPress: () => resolve(true) },

@@ -12,6 +12,7 @@ import { Dugme } from './ui';
 interface Pitanje {
   tekst: string;
   da: string;
+  opis?: string;
   odgovori: (da: boolean) => void;
 }
 
@@ -23,11 +24,12 @@ function promeni(novi: Pitanje[]) {
   slusaoci.forEach((s) => s());
 }
 
-export const potvrdi: Potvrdi = (tekst, da = 'Da') =>
+export const potvrdi: Potvrdi = (tekst, da = 'Da', opis) =>
   new Promise((resolve) => {
     const pitanje: Pitanje = {
       tekst,
       da,
+      opis,
       odgovori: (odgovor) => {
         promeni(red.filter((p) => p !== pitanje));
         resolve(odgovor);
@@ -53,7 +55,10 @@ export const PotvrdaNaStrani: PotvrdaDomacin = () => {
       <Pressable style={stil.pozadina} onPress={ne} accessibilityLabel="zatvori-pitanje">
         {/* Taps inside the card must not count as a tap outside it. */}
         <Pressable style={stil.kartica} onPress={() => undefined} accessibilityRole="alert">
-          <Text style={stil.pitanje}>{pitanje.tekst}</Text>
+          <Text style={[stil.pitanje, pitanje.opis !== undefined && stil.naslov]}>
+            {pitanje.tekst}
+          </Text>
+          {pitanje.opis !== undefined && <Text style={stil.opis}>{pitanje.opis}</Text>}
           <View style={stil.dugmad}>
             <Dugme vrsta="tekst" tekst="Odustani" onPress={ne} />
             <Dugme
@@ -87,5 +92,7 @@ const stil = StyleSheet.create({
     paddingBottom: 8,
   },
   pitanje: { color: BOJA.tekst, fontSize: 16, lineHeight: 22 },
+  naslov: { fontWeight: '700' },
+  opis: { color: BOJA.tekst2, fontSize: 15, lineHeight: 21, marginTop: 6 },
   dugmad: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 16 },
 });

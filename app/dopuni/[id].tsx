@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Dopuni as default } from '@/sell/izmena/Dopuni';

@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Izmeni as default } from '@/sell/izmena/Izmeni';

@@ -35,4 +35,11 @@ export const KLJUC = {
   /** The address book, for one search text ("" for all). */
   adresar: (q: string) => ['kontakti', 'adresar', q] as const,
   kontakti: () => ['kontakti'] as const,
+  /** The seller's own listings of one group; without a group, all of them. */
+  mojiOglasi: (grupa: string) => ['moji-oglasi', grupa] as const,
+  sviMojiOglasi: () => ['moji-oglasi'] as const,
+  /** The edit screen's copy of a listing and its photos with their ids (under the listing's key). */
+  izmenaOglasa: (id: string) => ['oglas', id, 'izmena'] as const,
+  slikeIzmene: (id: string) => ['oglas', id, 'izmena', 'slike'] as const,
+  atributiOglasa: (id: string) => ['oglas', id, 'atributi'] as const,
 };

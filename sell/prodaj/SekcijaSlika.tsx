@@ -7,6 +7,7 @@ import { BOJA, TRAKA } from '@/core/brend';
 import type { Izvor } from '@/core/slike/biranje';
 import type { Predmet } from '@/core/ugovor';
 import { ponovi, ukloni, usePrikazSlike, type RedNacrt, type RedSlika } from '@/sell/red';
+import { PlocicaDodaj, STRANA_PLOCICE } from '@/sell/slike/PlocicaDodaj';
 import { UrediSliku } from '@/sell/urednik/UrediSliku';
 
 import {
@@ -34,7 +35,7 @@ interface Props {
   sacuvajUredjenu: (uri: string) => void;
 }
 
-const STRANA = 88;
+const STRANA = STRANA_PLOCICE;
 
 /** The item's photos with their upload state, the add tiles and what waits for the network. */
 export function SekcijaSlika(p: Props) {
@@ -70,13 +71,13 @@ export function SekcijaSlika(p: Props) {
             </View>
           </Pressable>
         ))}
-        <Dodaj
+        <PlocicaDodaj
           oznaka="Slikaj"
           a11y="slikaj"
           ikona="camera-outline"
           onPress={() => p.dodajSlike('kamera')}
         />
-        <Dodaj
+        <PlocicaDodaj
           oznaka="Galerija"
           a11y="galerija"
           ikona="images-outline"
@@ -190,27 +191,6 @@ function PlocicaSlike({ slika, onPress }: { slika: RedSlika; onPress: () => void
   );
 }
 
-interface PropsDodaj {
-  oznaka: string;
-  a11y: string;
-  ikona: 'camera-outline' | 'images-outline';
-  onPress: () => void;
-}
-
-function Dodaj({ oznaka, a11y, ikona, onPress }: PropsDodaj) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      style={[stil.plocica, stil.dodaj]}
-      onPress={onPress}
-    >
-      <Ionicons name={ikona} size={26} color={BOJA.primarna} />
-      <Text style={stil.dodajTekst}>{oznaka}</Text>
-    </Pressable>
-  );
-}
-
 const stil = StyleSheet.create({
   zaglavlje: {
     flexDirection: 'row',
@@ -238,15 +218,6 @@ const stil = StyleSheet.create({
   },
   znackaSiroka: { paddingHorizontal: 6 },
   procenat: { color: '#fff', fontSize: 10, fontWeight: '700' },
-  dodaj: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: BOJA.primarna,
-    backgroundColor: BOJA.primarnaBg,
-  },
-  dodajTekst: { fontSize: 12, fontWeight: '600', color: BOJA.primarna, marginTop: 4 },
   sitno: { fontSize: 13, color: BOJA.tekst2, marginTop: 8, lineHeight: 18 },
   upozorenje: { color: BOJA.upozorenje },
   serija: {
