@@ -59,6 +59,8 @@ function FormaIzmene({ id, oglas }: { id: string; oglas: OglasPun }) {
   const [zauzet, setZauzet] = useState(false);
   const [poruka, setPoruka] = useState('');
   const izmeni = (izmena: Partial<Forma>) => setForma((f) => ({ ...f, ...izmena }));
+  // The photos here and the listing screen under this one read the listing's key anew.
+  const osveziOglas = () => void klijent.invalidateQueries({ queryKey: KLJUC.oglas(id) });
   const nacrt = neobjavljen(oglas);
   const aukcija = jeAukcija(oglas);
   const stoji = zauzet || slanja > 0;
@@ -77,14 +79,14 @@ function FormaIzmene({ id, oglas }: { id: string; oglas: OglasPun }) {
       setSlanja((n) => n - 1);
       if (!rezultat.ok) setPoruka(`Slika nije poslata: ${rezultat.razlog}`);
     }
-    void slike.refetch();
+    osveziOglas();
   }
 
   async function obrisiSliku(slikaId: number) {
     if (!(await potvrdi('Obrisati sliku?', 'Obriši', 'Slika se uklanja sa oglasa.'))) return;
     try {
       await api(`/api/v1/slike/${slikaId}`, { metod: 'DELETE' });
-      void slike.refetch();
+      osveziOglas();
     } catch (greska) {
       setPoruka(porukaGreske(greska));
     }
@@ -105,7 +107,7 @@ function FormaIzmene({ id, oglas }: { id: string; oglas: OglasPun }) {
       });
       setSacuvanaCena(forma.cena);
       if (objavi) await api(`/api/v1/listings/${id}/objavi`, { metod: 'POST', telo: {} });
-      void klijent.invalidateQueries({ queryKey: KLJUC.oglas(id) });
+      osveziOglas();
       void klijent.invalidateQueries({ queryKey: KLJUC.sviMojiOglasi() });
       if (objavi) router.replace(`/oglas/${id}`);
       else if (router.canGoBack()) router.back();
