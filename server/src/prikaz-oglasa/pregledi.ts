@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
 
 const DAN_MS = 24 * 60 * 60 * 1000;
 
@@ -18,6 +18,14 @@ export function posmatrac(
   return `a:${createHmac('sha256', tajna).update(`pregled\n${adresa}\n${agent}`).digest('base64url')}`;
 }
 
+// Every listing read by a buyer runs it: built and prepared once.
+const upisiPregled = pripremljen((db, p: { oglasId: number; ko: string; dan: number }) =>
+  db
+    .insertInto('pregled_oglasa')
+    .values({ oglas_id: p.oglasId, posmatrac: p.ko, dan: p.dan })
+    .onConflict((oc) => oc.doNothing()),
+);
+
 /** Counts a view once per viewer and day: one insert that a repeat on the same day leaves alone. */
 export async function zabeleziPregled(
   baza: Kysely<Baza>,
@@ -25,9 +33,5 @@ export async function zabeleziPregled(
   ko: string,
   sada: Date,
 ): Promise<void> {
-  await baza
-    .insertInto('pregled_oglasa')
-    .values({ oglas_id: oglasId, posmatrac: ko, dan: Math.floor(sada.getTime() / DAN_MS) })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+  await upisiPregled(baza, { oglasId, ko, dan: Math.floor(sada.getTime() / DAN_MS) });
 }
