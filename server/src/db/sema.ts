@@ -142,6 +142,8 @@ export interface OglasTabela {
   aukcija_pocetna_para: number | null;
   /** Auctions only; moves later when a late bid extends the auction. */
   aukcija_kraj_at: string | null;
+  /** The creator's `Idempotency-Key`, unique per seller; null when none was sent. */
+  kljuc_ponavljanja: string | null;
 }
 
 export interface SlikaOglasaTabela {

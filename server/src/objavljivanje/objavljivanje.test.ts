@@ -137,6 +137,58 @@ describe('POST /listings', () => {
   });
 });
 
+describe('POST /listings with an Idempotency-Key', () => {
+  const napraviSaKljucem = (kljuc: string, token = prodavac.token, telo: unknown = {}) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/listings',
+      payload: { categoryId: kategorija, ...(telo as object) },
+      headers: { ...bearer(token), 'idempotency-key': kljuc },
+    });
+  const brojSa = async (kljuc: string) =>
+    (
+      await app.baza
+        .selectFrom('oglas')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('kljuc_ponavljanja', '=', kljuc)
+        .executeTakeFirstOrThrow()
+    ).n;
+
+  it('answers a repeat with the first listing and its stock code, making nothing new', async () => {
+    const prvi = await napraviSaKljucem('-1766500000001');
+    const drugi = await napraviSaKljucem('-1766500000001', prodavac.token, { naslov: 'Drugačiji' });
+    expect([prvi.statusCode, drugi.statusCode]).toEqual([201, 200]);
+    expect(drugi.json().data).toEqual(prvi.json().data);
+    expect(await brojSa('-1766500000001')).toBe(1);
+    // The next listing gets the next code: the repeat used none.
+    const sledeci = await napravi({ categoryId: kategorija });
+    const broj = (sku: string) => Number(sku.slice(2));
+    expect(broj(sledeci.sku)).toBe(broj(prvi.json().data.sku) + 1);
+  });
+
+  it('keeps the keys of two sellers apart', async () => {
+    const a = await napraviSaKljucem('-1766500000002');
+    const b = await napraviSaKljucem('-1766500000002', drugi.token);
+    expect([a.statusCode, b.statusCode]).toEqual([201, 201]);
+    expect(b.json().data.id).not.toBe(a.json().data.id);
+  });
+
+  it('lands once when the same key arrives twice at the same time', async () => {
+    const [a, b] = await Promise.all([
+      napraviSaKljucem('-1766500000003'),
+      napraviSaKljucem('-1766500000003'),
+    ]);
+    expect(b.json().data.id).toBe(a.json().data.id);
+    expect(await brojSa('-1766500000003')).toBe(1);
+  });
+
+  it('refuses a malformed key with 400 and makes nothing', async () => {
+    const r = await napraviSaKljucem('ključ sa razmakom');
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error.message).toBe('Zaglavlje Idempotency-Key nije ispravno.');
+  });
+});
+
 describe('ownership of every write', () => {
   const pisanja: [string, 'POST' | 'PATCH', (id: number) => string, unknown][] = [
     ['PATCH', 'PATCH', (id) => `/listings/${id}`, { naslov: 'Tuđ naslov' }],

@@ -87,30 +87,56 @@ async function sledeciSku(trx: Kysely<Baza>, prodavacId: number): Promise<string
   }
 }
 
+const ponovljen = (baza: Kysely<Baza>, prodavacId: number, kljuc: string) =>
+  baza
+    .selectFrom('oglas')
+    .selectAll()
+    .where('prodavac_id', '=', prodavacId)
+    .where('kljuc_ponavljanja', '=', kljuc)
+    .executeTakeFirst();
+
+/**
+ * A new draft. With an idempotency key, a repeated create (the first answer was lost) gets the
+ * listing the first one made, `ponovljen` true, and uses no second stock code.
+ */
 export async function napraviOglas(
   baza: Kysely<Baza>,
   prodavacId: number,
   kategorijaId: number,
   naslov: string,
   sada: Date,
-): Promise<Oglas> {
+  kljuc: string | null = null,
+): Promise<{ oglas: Oglas; ponovljen: boolean }> {
+  if (kljuc !== null) {
+    const prvi = await ponovljen(baza, prodavacId, kljuc);
+    if (prvi) return { oglas: prvi, ponovljen: true };
+  }
   await proveriKategoriju(baza, kategorijaId);
   const vreme = sada.toISOString();
-  return baza.transaction().execute(async (trx) =>
-    trx
-      .insertInto('oglas')
-      .values({
-        prodavac_id: prodavacId,
-        kategorija_id: kategorijaId,
-        naslov,
-        status: 'nacrt',
-        sku: await sledeciSku(trx, prodavacId),
-        napravljen_at: vreme,
-        izmenjen_at: vreme,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow(),
-  );
+  try {
+    const oglas = await baza.transaction().execute(async (trx) =>
+      trx
+        .insertInto('oglas')
+        .values({
+          prodavac_id: prodavacId,
+          kategorija_id: kategorijaId,
+          naslov,
+          status: 'nacrt',
+          sku: await sledeciSku(trx, prodavacId),
+          napravljen_at: vreme,
+          izmenjen_at: vreme,
+          kljuc_ponavljanja: kljuc,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow(),
+    );
+    return { oglas, ponovljen: false };
+  } catch (greska) {
+    // The same key raced in on another request: that one's listing is the answer.
+    const prvi = kljuc === null ? undefined : await ponovljen(baza, prodavacId, kljuc);
+    if (prvi) return { oglas: prvi, ponovljen: true };
+    throw greska;
+  }
 }
 
 /** A listing goes into an existing category below the top level. */

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { NAJDUZI_NASLOV } from '../../../core/ugovor/granice';
-import { IdParametri, odgovori } from '../../../core/ugovor/omot';
+import { IdParametri, odgovori, Omot } from '../../../core/ugovor/omot';
 import { IzmenaOglasaSema, NapravljenOglasSema, NoviOglasSema } from '../../../core/ugovor/prodaja';
 import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
 import { prijavljeni } from '../http/autentikacija';
 import { teloProveravaRuta } from '../http/provera';
+import { kljucPonavljanja } from '../slike/otpremanje';
 import { izmeneOglasa } from './izmena';
 import { sacuvajPoUslovima } from './usloviAukcije';
 import {
@@ -51,26 +52,34 @@ export const ruteObjavljivanja: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['prodaja'],
-        summary: 'Novi nacrt oglasa u kategoriji (naslov je neobavezan).',
+        summary:
+          'Novi nacrt oglasa u kategoriji (naslov je neobavezan). Zaglavlje Idempotency-Key čini ponovljeno pravljenje bezopasnim: isti ključ vraća prvi oglas.',
         body: NoviOglasSema,
-        response: odgovori(
-          NapravljenOglasSema,
-          'Bez prijave (401), kategorija nije izabrana, ne postoji ili nije dovoljno uska, ili je naslov predugačak (400 neispravno_polje).',
-          201,
-        ),
+        response: {
+          ...odgovori(
+            NapravljenOglasSema,
+            'Bez prijave (401), kategorija nije izabrana, ne postoji ili nije dovoljno uska, ili je naslov predugačak, ili neispravno zaglavlje Idempotency-Key (400).',
+            201,
+          ),
+          // A repeat under the same key: the listing the first request made.
+          200: Omot(NapravljenOglasSema),
+        },
       },
       ...teloProveravaRuta,
     },
     async (zahtev, odgovor) => {
       const { kategorijaId, naslov } = procitajNovi(zahtev.body as unknown);
-      const oglas = await napraviOglas(
+      const korisnik = prijavljeni(zahtev);
+      const kljuc = kljucPonavljanja(zahtev);
+      const { oglas, ponovljen } = await napraviOglas(
         app.baza,
-        prijavljeni(zahtev).id,
+        korisnik.id,
         kategorijaId,
         naslov,
         app.sat.sada(),
+        kljuc,
       );
-      return odgovor.code(201).send(uspeh(zaOdgovor(oglas)));
+      return odgovor.code(ponovljen ? 200 : 201).send(uspeh(zaOdgovor(oglas)));
     },
   );
 

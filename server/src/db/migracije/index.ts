@@ -12,6 +12,7 @@ import * as porudzbine from './010_porudzbine';
 import * as otpornost from './011_otpornost';
 import * as razgovori from './012_razgovori';
 import * as varijanteSlika from './013_varijante_slika';
+import * as kljucOglasa from './014_kljuc_oglasa';
 import * as pregledi from './014_pregledi';
 
 /**
@@ -33,5 +34,6 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '011_otpornost': otpornost,
   '012_razgovori': razgovori,
   '013_varijante_slika': varijanteSlika,
+  '014_kljuc_oglasa': kljucOglasa,
   '014_pregledi': pregledi,
 };
