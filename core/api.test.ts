@@ -1,4 +1,4 @@
-import { api, ApiGreska, porukaGreske, slikaUrl } from './api';
+import { api, ApiGreska, IstekloVreme, porukaGreske, ROK_ZAHTEVA_MS, slikaUrl } from './api';
 import { BAZA, odrediBazu } from './baza';
 import { getToken } from './sesija';
 
@@ -93,6 +93,60 @@ describe('api request', () => {
     const greska = await api('/api/v1/me').catch((e: unknown) => e);
     expect(greska).not.toBeInstanceOf(ApiGreska);
     expect((greska as Error).message).toBe('terminated');
+  });
+});
+
+describe('api time limit', () => {
+  /** A fetch that never answers, and fails only once its signal aborts. */
+  const zaglavljen = (_url: unknown, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+    });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on a stalled request at the limit, as no answer', async () => {
+    fetchSpy.mockImplementation(zaglavljen);
+    const ishod = api('/api/v1/listings', { metod: 'POST', telo: {} }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(ROK_ZAHTEVA_MS - 1);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    const greska = await ishod;
+    expect(greska).toBeInstanceOf(IstekloVreme);
+    expect(greska).not.toBeInstanceOf(ApiGreska);
+    expect(porukaGreske(greska)).toBe('Greška — pokušaj ponovo.');
+  });
+
+  it('counts a body that stops arriving against the same limit', async () => {
+    fetchSpy.mockImplementation(async (_url: unknown, init?: RequestInit) => {
+      const telo = new ReadableStream({
+        start: (k) => {
+          k.enqueue(new TextEncoder().encode('{"data":'));
+          init?.signal?.addEventListener('abort', () => k.error(new TypeError('aborted')));
+        },
+      });
+      return new Response(telo, { status: 200 });
+    });
+    const ishod = api('/api/v1/me', { rokMs: 500 }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await ishod).toBeInstanceOf(IstekloVreme);
+  });
+
+  it('sends extra headers and leaves no timer behind after an answer', async () => {
+    fetchSpy.mockResolvedValue(odgovor(201, '{"data":{"id":1}}'));
+    await api('/api/v1/listings', {
+      metod: 'POST',
+      telo: {},
+      zaglavlja: { 'Idempotency-Key': '-17' },
+    });
+    expect(poslednjiZahtev(fetchSpy).zaglavlja).toEqual({
+      'Idempotency-Key': '-17',
+      'content-type': 'application/json',
+    });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

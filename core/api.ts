@@ -18,6 +18,24 @@ export type Metod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 export interface ApiOpcije {
   metod?: Metod;
   telo?: unknown;
+  /** Extra request headers, such as `Idempotency-Key`. */
+  zaglavlja?: Record<string, string>;
+  /** Time limit in ms for the whole exchange; `ROK_ZAHTEVA_MS` when absent. */
+  rokMs?: number;
+}
+
+/**
+ * A request with no answer by then counts as no answer: a stalled connection would otherwise
+ * hold a screen, or the send queue, for as long as the operating system keeps it open.
+ */
+export const ROK_ZAHTEVA_MS = 20_000;
+
+/** The transport error of a request that ran out of time. */
+export class IstekloVreme extends Error {
+  constructor() {
+    super('isteklo je vreme za odgovor servera');
+    this.name = 'IstekloVreme';
+  }
 }
 
 interface Omot {
@@ -41,21 +59,37 @@ export async function citajOmot(odgovor: Response): Promise<Omot> {
 
 /**
  * One request to the server. Completes with the answer's `data`; fails with `ApiGreska` for a
- * refusal, or with the transport's own error when no answer arrives. No retries, no time limit.
+ * refusal, or with a transport error when no answer arrives within the time limit (reading the
+ * body included). No retries.
  */
 export async function api<T = unknown>(putanja: string, opcije: ApiOpcije = {}): Promise<T> {
   const token = await getToken();
-  const zaglavlja: Record<string, string> = {};
+  const zaglavlja: Record<string, string> = { ...opcije.zaglavlja };
   const imaTelo = opcije.telo !== undefined;
   if (imaTelo) zaglavlja['content-type'] = 'application/json';
   if (token) zaglavlja.authorization = `Bearer ${token}`;
 
-  const odgovor = await fetch(BAZA + putanja, {
-    method: opcije.metod ?? 'GET',
-    headers: zaglavlja,
-    body: imaTelo ? JSON.stringify(opcije.telo) : undefined,
-  });
-  const omot = await citajOmot(odgovor);
+  const prekid = new AbortController();
+  let isteklo = false;
+  const tajmer = setTimeout(() => {
+    isteklo = true;
+    prekid.abort();
+  }, opcije.rokMs ?? ROK_ZAHTEVA_MS);
+  let odgovor: Response;
+  let omot: Omot;
+  try {
+    odgovor = await fetch(BAZA + putanja, {
+      method: opcije.metod ?? 'GET',
+      headers: zaglavlja,
+      body: imaTelo ? JSON.stringify(opcije.telo) : undefined,
+      signal: prekid.signal,
+    });
+    omot = await citajOmot(odgovor);
+  } catch (greska) {
+    throw isteklo ? new IstekloVreme() : greska;
+  } finally {
+    clearTimeout(tajmer);
+  }
   if (odgovor.ok) return omot.data as T;
 
   const greska = omot.error;

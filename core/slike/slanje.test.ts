@@ -1,4 +1,4 @@
-import { napraviSlanjeSlike, NEMA_VEZE } from './slanje';
+import { napraviSlanjeSlike, NEMA_VEZE, ROK_SLANJA_OSNOVA_MS, rokSlanja } from './slanje';
 
 /** Records what the upload does and lets the test play the server's side. */
 class LaznXhr {
@@ -26,8 +26,13 @@ class LaznXhr {
   setRequestHeader(ime: string, vrednost: string) {
     this.zaglavlja[ime] = vrednost;
   }
+  prekinut = false;
   send(telo: unknown) {
     this.telo = telo;
+  }
+  abort() {
+    this.prekinut = true;
+    this.onabort?.();
   }
   odgovori(status: number, tekst: string) {
     this.status = status;
@@ -57,6 +62,10 @@ function postavka(token: string | null = 'tok', deo = jest.fn(async () => undefi
 }
 
 const pokreni = () => new Promise<void>((r) => setImmediate(r));
+
+// Every upload arms its time limit; fake timers keep unanswered ones from outliving the file.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('posaljiSliku', () => {
   it('posts multipart with the fields first, the photo as "slika", the bearer and the idempotency key', async () => {
@@ -169,5 +178,43 @@ describe('posaljiSliku', () => {
       ok: false,
       razlog: 'Invalid URL',
     });
+  });
+});
+
+describe('posaljiSliku time limit', () => {
+  it('ends a transfer that never reports, at the base limit, as no answer', async () => {
+    const { posaljiSliku } = postavka();
+    const ishod = jest.fn();
+    void posaljiSliku('/p', 'file:///a.jpg').then(ishod);
+    await pokreni();
+    await jest.advanceTimersByTimeAsync(ROK_SLANJA_OSNOVA_MS - 1);
+    expect(ishod).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ishod).toHaveBeenCalledWith({ ok: false, razlog: NEMA_VEZE });
+    expect(LaznXhr.poslednji.prekinut).toBe(true);
+  });
+
+  it('gives a large photo the time its size needs, counted from the start', async () => {
+    const { posaljiSliku } = postavka();
+    const ishod = jest.fn();
+    void posaljiSliku('/p', 'file:///a.jpg').then(ishod);
+    await pokreni();
+    const bajtova = 3 * 1024 * 1024;
+    await jest.advanceTimersByTimeAsync(1000);
+    LaznXhr.poslednji.upload.onprogress!({ loaded: 1, total: bajtova });
+    await jest.advanceTimersByTimeAsync(rokSlanja(bajtova) - 1001);
+    expect(ishod).not.toHaveBeenCalled();
+    expect(rokSlanja(bajtova)).toBeGreaterThan(ROK_SLANJA_OSNOVA_MS + 180_000);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ishod).toHaveBeenCalledWith({ ok: false, razlog: NEMA_VEZE });
+  });
+
+  it('leaves no timer behind once the server answers', async () => {
+    const { posaljiSliku } = postavka();
+    const rezultat = posaljiSliku('/p', 'file:///a.jpg');
+    await pokreni();
+    LaznXhr.poslednji.odgovori(201, '{"data":{"id":4}}');
+    await expect(rezultat).resolves.toEqual({ ok: true, telo: { data: { id: 4 } } });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -28,6 +28,15 @@ export interface ZavisnostiSlanja {
   dodajDeoSlike: DodajDeoSlike;
 }
 
+/** An upload's time limit: this much for the exchange itself... */
+export const ROK_SLANJA_OSNOVA_MS = 30_000;
+/** ...plus the time its bytes take at this slowest rate still counted as a working link (128 kbit/s). */
+export const NAJSPORIJE_BAJTOVA_U_S = 16 * 1024;
+
+/** The time limit of an upload of `bajtova` bytes (0 while the size is not yet known). */
+export const rokSlanja = (bajtova: number) =>
+  ROK_SLANJA_OSNOVA_MS + Math.ceil((bajtova * 1000) / NAJSPORIJE_BAJTOVA_U_S);
+
 const citajJson = (tekst: string): unknown => {
   try {
     return tekst ? JSON.parse(tekst) : null;
@@ -67,7 +76,25 @@ export function napraviSlanjeSlike(z: ZavisnostiSlanja): PosaljiSliku {
 
     return new Promise<RezultatSlanja>((resolve) => {
       const xhr = z.napraviZahtev();
-      const bezOdgovora = () => resolve({ ok: false, razlog: NEMA_VEZE });
+      let rok: ReturnType<typeof setTimeout> | undefined;
+      const gotovo = (r: RezultatSlanja) => {
+        clearTimeout(rok);
+        resolve(r);
+      };
+      const bezOdgovora = () => gotovo({ ok: false, razlog: NEMA_VEZE });
+      // A stalled transfer counts as no answer once its limit passes; the limit grows with the
+      // size, which the first progress report tells.
+      const pocetak = Date.now();
+      const postaviRok = (bajtova: number) => {
+        clearTimeout(rok);
+        rok = setTimeout(
+          () => {
+            bezOdgovora();
+            xhr.abort();
+          },
+          Math.max(0, pocetak + rokSlanja(bajtova) - Date.now()),
+        );
+      };
       try {
         // A malformed base address throws here, before anything is sent.
         xhr.open('POST', z.baza + putanja);
@@ -79,25 +106,27 @@ export function napraviSlanjeSlike(z: ZavisnostiSlanja): PosaljiSliku {
         return;
       }
       const naNapredak = opcije.naNapredak;
-      if (naNapredak) {
-        xhr.upload.onprogress = (e) => {
-          if (e.total > 0) naNapredak(Math.round((e.loaded / e.total) * 100));
-        };
-      }
+      let velicina = 0;
+      xhr.upload.onprogress = (e) => {
+        if (e.total <= 0) return;
+        if (e.total !== velicina) postaviRok((velicina = e.total));
+        naNapredak?.(Math.round((e.loaded / e.total) * 100));
+      };
       xhr.onload = () => {
         // Status 0 is a transfer the platform gave up on, not an answer of the server.
         if (xhr.status === 0) return bezOdgovora();
         const telo = citajJson(xhr.responseText);
-        if (xhr.status >= 200 && xhr.status <= 299) resolve({ ok: true, telo });
-        else resolve({ ok: false, status: xhr.status, razlog: razlogOdbijanja(telo, xhr.status) });
+        if (xhr.status >= 200 && xhr.status <= 299) gotovo({ ok: true, telo });
+        else gotovo({ ok: false, status: xhr.status, razlog: razlogOdbijanja(telo, xhr.status) });
       };
       xhr.onerror = bezOdgovora;
       xhr.ontimeout = bezOdgovora;
       xhr.onabort = bezOdgovora;
       try {
         xhr.send(forma);
+        postaviRok(velicina);
       } catch (greska) {
-        resolve({ ok: false, razlog: porukaKvara(greska) });
+        gotovo({ ok: false, razlog: porukaKvara(greska) });
       }
     });
   };
