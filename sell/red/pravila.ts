@@ -7,6 +7,7 @@ export const KLJUC_NACRTA = 'lunaro_red_nacrta';
 export const DIREKTORIJUM_REDA = 'red-slanja';
 
 export const CEKA_MREZU = 'čeka mrežu';
+export const RAZLOG_BEZ_NACRTA = 'predmet ove slike više ne postoji — dodaj je ponovo';
 export const RAZLOG_BLOB = 'slika je ostala u zatvorenoj kartici pregledača — dodaj je ponovo';
 
 /** Delay after the n-th failed attempt: entry min(n − 1, 3). */

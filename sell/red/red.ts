@@ -15,6 +15,7 @@ import {
   NAJMANJE_CEKANJE_MS,
   NAJVISE_POKUSAJA,
   nacrtiZaSkladiste,
+  RAZLOG_BEZ_NACRTA,
   napraviKljuc,
   odlaganje,
   popraviSliku,
@@ -81,6 +82,19 @@ export function napraviRed(z: ZavisnostiReda) {
   let radi = false;
   let tajmer: unknown = null;
   const otkazani = new Set<string>();
+  /** Server ids of local drafts created in this process, kept after their draft has left. */
+  const napravljeni = new Map<number, number>();
+  /**
+   * Uploads that may have reached the server (no answer came) of photos removed since: sent again
+   * under the same idempotency key, the server names the photo it stored, which is then deleted.
+   */
+  let zaBrisanje: readonly {
+    kljuc: string;
+    listingId: number;
+    uri: string;
+    pokusaji: number;
+    sledeciAt?: number;
+  }[] = [];
   const slusaociSlika = new Set<Slusalac<RedSlika>>();
   const slusaociNacrta = new Set<Slusalac<RedNacrt>>();
   let upisi: Promise<void> = Promise.resolve();
@@ -125,6 +139,36 @@ export function napraviRed(z: ZavisnostiReda) {
     return id;
   }
 
+  /** The server id behind a local id, once its draft exists on the server; else the id itself. */
+  function razresi(listingId: number): number {
+    if (listingId > 0) return listingId;
+    const nacrt = nacrti.find((n) => n.lokalId === listingId);
+    if (nacrt?.faza === 'napravljen') return nacrt.listingId;
+    return napravljeni.get(listingId) ?? listingId;
+  }
+
+  /**
+   * Every waiting photo under a local id goes under its server id once known; one whose draft is
+   * gone without one (and so will never be created) fails rather than waiting for ever.
+   */
+  function razresiSlike(): boolean {
+    let promena = false;
+    slike = slike.map((s) => {
+      if (s.listingId > 0 || s.stanje === 'gotova') return s;
+      const id = razresi(s.listingId);
+      if (id > 0) {
+        promena = true;
+        return { ...s, listingId: id };
+      }
+      if (s.stanje !== 'pala' && !nacrti.some((n) => n.lokalId === s.listingId)) {
+        promena = true;
+        return { ...s, stanje: 'pala', razlog: RAZLOG_BEZ_NACRTA, cekaMrezu: false };
+      }
+      return s;
+    });
+    return promena;
+  }
+
   // ---- load -----------------------------------------------------------------------------
 
   async function procitaj(kljuc: string): Promise<string | null> {
@@ -164,6 +208,10 @@ export function napraviRed(z: ZavisnostiReda) {
   // ---- worker ---------------------------------------------------------------------------
 
   function izaberiKorak(sada: number): Korak | null {
+    if (razresiSlike()) {
+      obavesti();
+      void sacuvaj();
+    }
     const zaStvaranje = nacrti.find(
       (n): n is NacrtZaStvaranje =>
         n.faza === 'stvaranje' && !n.pao && jeDospelo(n.sledeciAt, sada),
@@ -173,6 +221,8 @@ export function napraviRed(z: ZavisnostiReda) {
       (s) => s.stanje === 'ceka' && s.listingId > 0 && jeDospelo(s.sledeciAt, sada),
     );
     if (slika) return () => posalji(slika);
+    const ostatak = zaBrisanje.find((o) => jeDospelo(o.sledeciAt, sada));
+    if (ostatak) return () => obrisiOstatak(ostatak);
     const zaZalihu = nacrti.find(
       (n): n is NacrtNaServeru =>
         n.faza === 'napravljen' && !!n.zaliha && !n.pao && jeDospelo(n.sledeciAt, sada),
@@ -187,6 +237,7 @@ export function napraviRed(z: ZavisnostiReda) {
       ...nacrti
         .filter((n) => !n.pao && (n.faza === 'stvaranje' || n.zaliha))
         .map((n) => n.sledeciAt ?? 0),
+      ...zaBrisanje.map((o) => o.sledeciAt ?? 0),
     ];
     if (rokovi.length === 0) return;
     const cekaj = Math.max(NAJMANJE_CEKANJE_MS, Math.min(...rokovi) - z.sat());
@@ -237,6 +288,11 @@ export function napraviRed(z: ZavisnostiReda) {
 
     if (otkazani.has(p.kljuc)) {
       otkazani.delete(p.kljuc);
+      if (!rezultat.ok && rezultat.status === undefined) {
+        // The server may have stored it all the same: find out by its key, then delete it.
+        zapamtiOstatak(p);
+        return;
+      }
       const id = rezultat.ok ? idIzOdgovora(rezultat.telo) : undefined;
       if (id !== undefined) await obrisiNaServeru(id);
       await obrisiKopiju(p.uri);
@@ -274,6 +330,34 @@ export function napraviRed(z: ZavisnostiReda) {
     await sacuvaj();
   }
 
+  function zapamtiOstatak(p: RedSlika) {
+    zaBrisanje = [
+      ...zaBrisanje,
+      { kljuc: p.kljuc, listingId: p.listingId, uri: p.uri, pokusaji: 0 },
+    ];
+  }
+
+  /** A removed photo's earlier transfer had no answer: the photo was stored, or it was not. */
+  const mozdaStigla = (s: RedSlika) =>
+    s.stanje === 'ceka' && !!s.cekaMrezu && s.pokusaji > 0 && s.listingId > 0;
+
+  async function obrisiOstatak(o: (typeof zaBrisanje)[number]) {
+    const rezultat = await z.posaljiSliku(`/api/v1/listings/${o.listingId}/slike`, o.uri, {
+      kljucPonavljanja: o.kljuc,
+    });
+    if (!rezultat.ok && rezultat.status === undefined) {
+      const pokusaji = o.pokusaji + 1;
+      zaBrisanje = zaBrisanje.map((x) =>
+        x.kljuc === o.kljuc ? { ...x, pokusaji, sledeciAt: z.sat() + odlaganje(pokusaji) } : x,
+      );
+      return;
+    }
+    zaBrisanje = zaBrisanje.filter((x) => x.kljuc !== o.kljuc);
+    const id = rezultat.ok ? idIzOdgovora(rezultat.telo) : undefined;
+    if (id !== undefined) await obrisiNaServeru(id);
+    await obrisiKopiju(o.uri);
+  }
+
   function neuspehNacrta(d: RedNacrt, greska: unknown) {
     const pokusaji = d.pokusaji + 1;
     const odbijeno = z.jeOdbijanje(greska);
@@ -296,7 +380,10 @@ export function napraviRed(z: ZavisnostiReda) {
       const oglas = await z.api<NapravljenOglas>('/api/v1/listings', {
         metod: 'POST',
         telo: { categoryId: d.categoryId, naslov: d.naslov },
+        // A retry after a lost answer gets the same listing, not a second one.
+        zaglavlja: { 'Idempotency-Key': String(d.lokalId) },
       });
+      napravljeni.set(d.lokalId, oglas.id);
       slike = slike.map((s) => (s.listingId === d.lokalId ? { ...s, listingId: oglas.id } : s));
       izmeniNacrt(d.lokalId, (n) => ({
         lokalId: n.lokalId,
@@ -350,11 +437,18 @@ export function napraviRed(z: ZavisnostiReda) {
     } catch {
       // Keep the caller's file; it is still sent, and never deleted by the queue.
     }
-    const nova: RedSlika = { kljuc, listingId, uri: kopija, stanje: 'ceka', pokusaji: 0 };
+    const nova: RedSlika = {
+      kljuc,
+      listingId: razresi(listingId),
+      uri: kopija,
+      stanje: 'ceka',
+      pokusaji: 0,
+    };
     const stara = zameni === undefined ? undefined : slike.find((s) => s.kljuc === zameni);
     if (stara) {
       slike = slike.map((s) => (s.kljuc === stara.kljuc ? nova : s));
       if (stara.stanje === 'salje') otkazani.add(stara.kljuc);
+      else if (mozdaStigla(stara)) zapamtiOstatak(stara);
       else void obrisiKopiju(stara.uri);
       if (stara.serverId !== undefined) void obrisiNaServeru(stara.serverId);
     } else {
@@ -367,7 +461,9 @@ export function napraviRed(z: ZavisnostiReda) {
   }
 
   function ponovi(kljuc: string) {
-    if (!slike.some((s) => s.kljuc === kljuc)) return;
+    const slika = slike.find((s) => s.kljuc === kljuc);
+    // A second transfer of a photo in flight would store it twice, or leave one behind.
+    if (!slika || slika.stanje === 'salje' || slika.stanje === 'gotova') return;
     izmeniSliku(kljuc, (s) => ({
       ...s,
       stanje: 'ceka',
@@ -390,6 +486,11 @@ export function napraviRed(z: ZavisnostiReda) {
     slike = slike.filter((s) => s.kljuc !== kljuc);
     obavesti();
     await sacuvaj();
+    if (mozdaStigla(slika)) {
+      zapamtiOstatak(slika);
+      void pokreniRed();
+      return;
+    }
     // A photo in flight keeps its file until the worker has finished with it.
     if (!salje) await obrisiKopiju(slika.uri);
   }
@@ -402,10 +503,20 @@ export function napraviRed(z: ZavisnostiReda) {
     obavesti();
   }
 
-  async function napraviNacrtLokalno(categoryId: number, naslov: string): Promise<RedNacrt> {
+  /**
+   * `lokalId` lets a screen whose own create got no answer hand over the key it sent, so the
+   * queue's retry finds that listing if it was made.
+   */
+  async function napraviNacrtLokalno(
+    categoryId: number,
+    naslov: string,
+    lokalId?: number,
+  ): Promise<RedNacrt> {
     await ucitaj();
+    const slobodan =
+      lokalId !== undefined && lokalId < 0 && !nacrti.some((n) => n.lokalId === lokalId);
     const nacrt: NacrtZaStvaranje = {
-      lokalId: noviLokalId(),
+      lokalId: slobodan ? lokalId : noviLokalId(),
       faza: 'stvaranje',
       categoryId,
       naslov,
@@ -497,6 +608,7 @@ export function napraviRed(z: ZavisnostiReda) {
     /** The lists as they are; a new array after every change (for `useSyncExternalStore`). */
     slike: () => slike,
     nacrti: () => nacrti,
+    razresi,
   };
 }
 

@@ -45,9 +45,12 @@ export function postavi(pocetno: { slike?: unknown; nacrti?: unknown; datoteke?:
   const pozivi: { metod: string; putanja: string; telo?: unknown }[] = [];
   /** Requests and uploads in the order they were made. */
   const redosled: string[] = [];
+  /** The extra headers of each request, in the order of `pozivi`. */
+  const zaglavlja: (Record<string, string> | undefined)[] = [];
   const api = jest.fn(async (putanja: string, opcije: ApiOpcije = {}) => {
     const metod = opcije.metod ?? 'GET';
     pozivi.push({ metod, putanja, telo: opcije.telo });
+    zaglavlja.push(opcije.zaglavlja);
     redosled.push(`${metod} ${putanja}`);
     const ruta = rute.get(`${metod} ${putanja}`) ?? rute.get(`${metod} *`);
     if (!ruta) return undefined;
@@ -91,6 +94,7 @@ export function postavi(pocetno: { slike?: unknown; nacrti?: unknown; datoteke?:
     red,
     api,
     pozivi,
+    zaglavlja,
     redosled,
     rute,
     posaljiSliku,
