@@ -31,7 +31,8 @@ jest.mock('@/sell/red', () => {
     ponovi: (k: string) => r().ponovi(k),
     ukloni: (k: string) => r().ukloni(k),
     skloniGotove: (id: number) => r().skloniGotove(id),
-    napraviNacrtLokalno: (k: number, n: string) => r().napraviNacrtLokalno(k, n),
+    napraviNacrtLokalno: (k: number, n: string, l?: number) => r().napraviNacrtLokalno(k, n, l),
+    trenutneSlike: () => r().slike(),
     zakaziZalihu: (id: number, p: Record<string, unknown>) => r().zakaziZalihu(id, p),
     pustiNacrt: (id: number) => r().pustiNacrt(id),
     pretplatiNaNacrte: (s: Parameters<typeof mockRed.t.red.pretplatiNaNacrte>[0]) =>
@@ -497,5 +498,87 @@ describe('saving to stock', () => {
     ]);
     expect(pozivi('POST', '/api/v1/listings/41/zaliha')).toEqual([]);
     expect(hint()).toBe('Ovo je i naslov oglasa.');
+  });
+});
+
+describe('orderings of a flaky network', () => {
+  it("hands its create's key to the local draft, so the queue's retry finds that listing", async () => {
+    let mreza = false;
+    t.rute.set('POST /api/v1/listings', () => {
+      if (!mreza) bezMreze();
+      return { id: 41, sku: 'MP-41' };
+    });
+    await otvori();
+    await izaberiIzSpiska('Bušilice');
+    await pritisni('slikaj');
+    mreza = true;
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    const kljucevi = t.pozivi
+      .map((p, i) => (p.metod === 'POST' && p.putanja === '/api/v1/listings' ? i : -1))
+      .filter((i) => i >= 0)
+      .map((i) => t.zaglavlja[i]?.['Idempotency-Key']);
+    // The screen's own attempt, then the queue's: one key for all of them.
+    expect(kljucevi.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(kljucevi)).toEqual(new Set([kljucevi[0]]));
+    expect(t.red.slike()[0]).toMatchObject({ listingId: 41, stanje: 'gotova' });
+    expect(kljucevi[0]).toMatch(/^-\d+$/);
+  });
+
+  it('saves an edited photo under the server id its draft got while the editor was open', async () => {
+    let mreza = false;
+    t.rute.set('POST /api/v1/listings', () => {
+      if (!mreza) bezMreze();
+      return { id: 41, sku: 'MP-41' };
+    });
+    await otvori();
+    await izaberiIzSpiska('Bušilice');
+    await pritisni('slikaj');
+    const [prva] = t.red.slike();
+    expect(prva.listingId).toBeLessThan(0);
+    fireEvent.press(screen.getByLabelText('slika-ceka'));
+    await sacekaj();
+    expect(screen.getByText('Uredi sliku')).toBeOnTheScreen();
+    mreza = true;
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(t.red.slike()[0]).toMatchObject({ listingId: 41, stanje: 'gotova' });
+    await pritisni('sacuvaj-sliku');
+    await sacekaj();
+    const posle = t.red.slike();
+    expect(posle).toHaveLength(1);
+    expect(posle[0]).toMatchObject({ listingId: 41, stanje: 'gotova' });
+    expect(posle[0].kljuc).not.toBe(prva.kljuc);
+  });
+
+  it("keeps a restored item in its own category, not the summary's recent one, on publish", async () => {
+    t.rute.set('GET /api/v1/prodaj', () => ({
+      ...SAZETAK,
+      skorasnja: { categoryId: 13, naziv: 'Brusilice', koliko: 2 },
+    }));
+    await AsyncStorage.setItem(
+      KLJUC_PREDMETA,
+      JSON.stringify({ predmet: { id: 41, sku: 'MP-41' }, kategorija: BUSILICE }),
+    );
+    await otvori();
+    expect(screen.getByLabelText('kategorija-Bušilice')).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('naslov'), 'Bušilica Bosch 18V');
+    fireEvent.changeText(screen.getByLabelText('cena'), '1.500');
+    await pritisni('objavi');
+    expect(pozivi('PATCH', '/api/v1/listings/41')[0].telo).toMatchObject({ categoryId: 12 });
+  });
+
+  it('brings back the typed title, description and price with the kept item after a reload', async () => {
+    await otvori();
+    await izaberiIzSpiska('Bušilice');
+    await pritisni('slikaj');
+    fireEvent.changeText(screen.getByLabelText('naslov'), 'Bušilica Bosch 18V');
+    fireEvent.changeText(screen.getByLabelText('opis'), 'Malo korišćena.');
+    fireEvent.changeText(screen.getByLabelText('cena'), '1.500');
+    await sacekaj();
+    screen.unmount();
+    await otvori();
+    expect(screen.getByLabelText('naslov').props.value).toBe('Bušilica Bosch 18V');
+    expect(screen.getByLabelText('opis').props.value).toBe('Malo korišćena.');
+    expect(screen.getByLabelText('cena').props.value).toBe('1.500');
+    expect(hint()).toBe('Ovo je i naslov oglasa. Šifra: MP-41');
   });
 });

@@ -42,6 +42,7 @@ function postavka(odgovor: () => Promise<unknown>, zapamcen: ZapamcenPredmet | n
     skloniGotove: () => undefined,
     zapamti: (v) => upisi.push(v),
     zapamcen: async () => zapamcen,
+    sat: () => 1_700_000_000_000,
   };
   return { p: napraviPredmet(z), z, upisi, red, pusteni };
 }
@@ -60,6 +61,7 @@ describe('the item in the making', () => {
     expect(z.api).toHaveBeenCalledWith('/api/v1/listings', {
       metod: 'POST',
       telo: { categoryId: 12, naslov: 'Bušilica Bosch' },
+      zaglavlja: { 'Idempotency-Key': '-1700000000000' },
     });
     expect(upisi.at(-1)).toEqual({ predmet: { id: 5, sku: 'MP-5' }, kategorija: BUSILICE });
   });

@@ -10,21 +10,35 @@ export interface IzabranaKategorija {
   naziv: string;
 }
 
+/** What the seller typed for the item, kept with it across a reload. */
+export interface TekstPredmeta {
+  naslov: string;
+  opis: string;
+  cena: string;
+}
+
 export interface ZapamcenPredmet {
   predmet: Predmet;
   kategorija: IzabranaKategorija;
+  tekst?: TekstPredmeta;
 }
 
 export interface ZavisnostiPredmeta {
   api: <T>(putanja: string, opcije?: ApiOpcije) => Promise<T>;
   /** A refusal by the server, as opposed to no answer at all. */
   jeOdbijanje: (greska: unknown) => greska is Error;
-  napraviNacrtLokalno: (categoryId: number, naslov: string) => Promise<{ lokalId: number }>;
+  napraviNacrtLokalno: (
+    categoryId: number,
+    naslov: string,
+    lokalId?: number,
+  ) => Promise<{ lokalId: number }>;
   dodajURed: (listingId: number, uri: string) => Promise<unknown>;
   pustiNacrt: (lokalId: number) => void;
   skloniGotove: (listingId: number) => void;
   zapamti: (z: ZapamcenPredmet | null) => void;
   zapamcen: () => Promise<ZapamcenPredmet | null>;
+  /** Wall clock in ms: the creation's idempotency key is the local id it would get. */
+  sat: () => number;
 }
 
 export interface StanjePredmeta {
@@ -41,18 +55,32 @@ export const PORUKA_BEZ_KATEGORIJE = 'Izaberi kategoriju.';
 export const PORUKA_SLIKA_CEKA =
   'Izaberi kategoriju — slika je sačuvana i poslaće se čim je izabereš.';
 
+/**
+ * The id photos of an item go under: its server id, or its local draft's server id once the queue
+ * has created it, or the local id while it has not.
+ */
+export function efektivniId(predmet: Predmet | null, nacrti: readonly RedNacrt[]): number | null {
+  if (predmet === null) return null;
+  if (predmet.id > 0) return predmet.id;
+  const nacrt = nacrti.find((n) => n.lokalId === predmet.id);
+  return nacrt?.faza === 'napravljen' ? nacrt.listingId : predmet.id;
+}
+
 export function napraviPredmet(z: ZavisnostiPredmeta) {
   let stanje: StanjePredmeta = { kategorija: null, predmet: null, naCekanju: [] };
+  let tekst: TekstPredmeta | undefined;
   let osiguravanje: Promise<{ predmet: Predmet | null; poruka: Poruka }> | null = null;
   const slusaoci = new Set<() => void>();
+
+  const pamti = () => {
+    const { predmet, kategorija } = stanje;
+    z.zapamti(predmet && kategorija ? { predmet, kategorija, tekst } : null);
+  };
 
   function postavi(izmena: Partial<StanjePredmeta>) {
     const pre = stanje;
     stanje = { ...stanje, ...izmena };
-    if (pre.predmet !== stanje.predmet || pre.kategorija !== stanje.kategorija) {
-      const { predmet, kategorija } = stanje;
-      z.zapamti(predmet && kategorija ? { predmet, kategorija } : null);
-    }
+    if (pre.predmet !== stanje.predmet || pre.kategorija !== stanje.kategorija) pamti();
     for (const s of [...slusaoci]) s();
   }
 
@@ -63,17 +91,20 @@ export function napraviPredmet(z: ZavisnostiPredmeta) {
     const k = stanje.kategorija;
     if (!k) return Promise.resolve({ predmet: null, poruka: PORUKA_BEZ_KATEGORIJE });
     const trazeni = naslov.trim();
+    const lokalId = -z.sat();
     const stvaranje = (async () => {
       try {
         const o = await z.api<NapravljenOglas>('/api/v1/listings', {
           metod: 'POST',
           telo: { categoryId: k.id, naslov: trazeni },
+          zaglavlja: { 'Idempotency-Key': String(lokalId) },
         });
         return { predmet: { id: o.id, sku: o.sku ?? null }, poruka: null };
       } catch (greska) {
         if (z.jeOdbijanje(greska)) return { predmet: null, poruka: greska.message };
-        // No answer: the queue creates the listing once there is a network.
-        const nacrt = await z.napraviNacrtLokalno(k.id, trazeni);
+        // No answer: the queue creates the listing once there is a network, under the key sent
+        // here, so a listing this request did make is found rather than made twice.
+        const nacrt = await z.napraviNacrtLokalno(k.id, trazeni, lokalId);
         return { predmet: { id: nacrt.lokalId, sku: null }, poruka: null };
       }
     })().then((ishod) => {
@@ -83,6 +114,13 @@ export function napraviPredmet(z: ZavisnostiPredmeta) {
     });
     osiguravanje = stvaranje;
     return stvaranje;
+  }
+
+  /** Forgets the item and lets its local draft go to the queue; its photos stay where they are. */
+  function pusti() {
+    const p = stanje.predmet;
+    if (p && p.id < 0) z.pustiNacrt(p.id);
+    postavi({ predmet: null, naCekanju: [] });
   }
 
   /** Queues photos for the item, creating it first; false when it could not be had. */
@@ -104,21 +142,32 @@ export function napraviPredmet(z: ZavisnostiPredmeta) {
 
     osiguraj,
 
-    /** An item left in the making before a reload is carried on with, unless one exists. */
-    async povrati(): Promise<void> {
+    /**
+     * An item left in the making before a reload is carried on with, unless one exists, in its
+     * own category (the listing is in it already); gives back what was typed for it.
+     */
+    async povrati(): Promise<TekstPredmeta | null> {
       const zapamcen = await z.zapamcen();
-      if (zapamcen === null || stanje.predmet !== null) return;
-      postavi({ kategorija: stanje.kategorija ?? zapamcen.kategorija, predmet: zapamcen.predmet });
+      if (zapamcen === null || stanje.predmet !== null) return null;
+      tekst = zapamcen.tekst;
+      postavi({ kategorija: zapamcen.kategorija, predmet: zapamcen.predmet });
+      return zapamcen.tekst ?? null;
+    },
+
+    /** What the seller typed, kept with the item while there is one. */
+    zapamtiTekst(t: TekstPredmeta) {
+      tekst = t;
+      if (stanje.predmet) pamti();
     },
 
     /** Takes over the server id once the queue has created the item's local draft. */
     usvoji(nacrti: readonly RedNacrt[]) {
       const p = stanje.predmet;
-      if (p === null || p.id >= 0) return;
+      const id = efektivniId(p, nacrti);
+      if (p === null || id === null || id === p.id) return;
       const nacrt = nacrti.find((n) => n.lokalId === p.id);
-      if (nacrt?.faza !== 'napravljen') return;
-      postavi({ predmet: { id: nacrt.listingId, sku: nacrt.sku } });
-      z.pustiNacrt(nacrt.lokalId);
+      postavi({ predmet: { id, sku: nacrt?.faza === 'napravljen' ? nacrt.sku : null } });
+      z.pustiNacrt(p.id);
     },
 
     /** Chooses the category; photos waiting for one go to the queue, or keep waiting on failure. */
@@ -150,12 +199,12 @@ export function napraviPredmet(z: ZavisnostiPredmeta) {
     /** Done with the item: its finished photos leave the queue and a local draft is let go. */
     ocisti() {
       const p = stanje.predmet;
-      if (p) {
-        z.skloniGotove(p.id);
-        if (p.id < 0) z.pustiNacrt(p.id);
-      }
-      postavi({ predmet: null, naCekanju: [] });
+      if (p) z.skloniGotove(p.id);
+      tekst = undefined;
+      pusti();
     },
+
+    pusti,
   };
 }
 

@@ -35,6 +35,7 @@ const SEMA_PREDMETA = S.iliNull(
   S.zapis({
     predmet: S.zapis({ id: S.broj, sku: S.inace(S.iliNull(S.tekst), null) }),
     kategorija: S.zapis({ id: S.broj, naziv: S.tekst }),
+    tekst: S.opciono(S.zapis({ naslov: S.tekst, opis: S.tekst, cena: S.tekst })),
   }),
 );
 

@@ -10,6 +10,7 @@ import {
   napraviNacrtLokalno,
   pustiNacrt,
   skloniGotove,
+  trenutneSlike,
   useRedNacrta,
   useRedSlika,
   zakaziZalihu,
@@ -51,6 +52,7 @@ const ZAVISNOSTI_PREDMETA = {
   skloniGotove,
   zapamti: zapamtiPredmet,
   zapamcen: zapamcenPredmet,
+  sat: () => Date.now(),
 };
 
 /** The sell tab's state and its operations; the screen only draws them. */
@@ -97,7 +99,13 @@ export function useProdaj() {
   // (the tab was not open then) sees no further queue change.
   useEffect(() => prodaja.usvoji(nacrti), [prodaja, predmet, nacrti]);
 
-  useEffect(() => void prodaja.povrati(), [prodaja]);
+  useEffect(() => {
+    void prodaja.povrati().then((tekst) => tekst && izmeniFormu(tekst));
+  }, [prodaja, izmeniFormu]);
+
+  // What was typed survives a reload together with the item it belongs to.
+  const { naslov, opis, cena } = forma;
+  useEffect(() => prodaja.zapamtiTekst({ naslov, opis, cena }), [prodaja, naslov, opis, cena]);
 
   const izaberiKategoriju = async (k: IzabranaKategorija | null) =>
     javi(await prodaja.izaberiKategoriju(k, forma.naslov));
@@ -136,7 +144,8 @@ export function useProdaj() {
     if (!dobijen?.prijavljen) return;
     const s = dobijen.podaci.sazetak;
     menjajFormu({ tip: 'predlozak', predlozak: s.predlozak });
-    if (s.skorasnja && !drugaKategorija) {
+    // An item in the making keeps its own category: its listing is in it already.
+    if (s.skorasnja && !drugaKategorija && !prodaja.stanje().predmet) {
       // The answer is the event here, as a tap is elsewhere.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       void izaberiKategoriju({ id: s.skorasnja.categoryId, naziv: s.skorasnja.naziv });
@@ -210,7 +219,10 @@ export function useProdaj() {
   function sacuvajUredjenu(uri: string) {
     const s = uredjuje;
     postaviUredjuje(null);
-    if (s) void dodajURed(s.listingId, uri, s.kljuc);
+    if (!s) return;
+    // As the photo is now: its draft may have reached the server while the editor was open.
+    const sada = trenutneSlike().find((x) => x.kljuc === s.kljuc);
+    void dodajURed(sada?.listingId ?? s.listingId, uri, s.kljuc);
   }
 
   // ---- publish, stock, clear --------------------------------------------------------------

@@ -43,6 +43,9 @@ export const {
   pretplatiNaNacrte,
 } = red;
 
+/** The photo list as it is now, for a handler that must not act on a rendered copy. */
+export const trenutneSlike = () => red.slike();
+
 /** Start-up hook: runs the worker now and whenever the app returns to the foreground. */
 export const pratiRedSlanja = () => red.pratiRedSlanja(pratiPrednjiPlan);
 
