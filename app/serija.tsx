@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { KrajSerije as default } from '@/sell/serija/KrajSerije';

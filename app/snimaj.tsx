@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Snimaj as default } from '@/sell/snimanje/Snimaj';

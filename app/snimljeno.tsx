@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { Snimljeno as default } from '@/sell/snimanje/Snimljeno';
