@@ -46,15 +46,14 @@ const mockKamera = { dozvola: 'granted' as 'granted' | 'denied', broj: 0 };
 jest.mock('expo-camera', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const CameraView = React.forwardRef(
-    (p: { onCameraReady?: () => void }, ref: React.Ref<unknown>) => {
-      React.useImperativeHandle(ref, () => ({
-        takePictureAsync: async () => ({ uri: `file:///snimak-${++mockKamera.broj}.jpg` }),
-      }));
-      React.useEffect(() => p.onCameraReady?.(), []);
-      return React.createElement(View, { accessibilityLabel: 'kamera-uzivo' });
-    },
-  );
+  function LaznaKamera({ onCameraReady }: { onCameraReady?: () => void }, ref: React.Ref<unknown>) {
+    React.useImperativeHandle(ref, () => ({
+      takePictureAsync: async () => ({ uri: `file:///snimak-${++mockKamera.broj}.jpg` }),
+    }));
+    React.useEffect(() => onCameraReady?.(), [onCameraReady]);
+    return React.createElement(View, { accessibilityLabel: 'kamera-uzivo' });
+  }
+  const CameraView = React.forwardRef(LaznaKamera);
   return {
     CameraView,
     useCameraPermissions: () => {
