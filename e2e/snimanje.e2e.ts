@@ -1,9 +1,11 @@
 // Series capture in Chromium with its fake camera against a server of this file's own: items shot
-// with the shutter become drafts with their photos, and a listing creation whose first answer is
-// lost still ends with one listing that holds every photo exactly once.
+// with the shutter become drafts with their photos, one is finished from my listings, published,
+// found and described; and a listing creation whose first answer is lost still ends with one
+// listing that holds every photo exactly once.
 import type { Browser, Page, Response } from '@playwright/test';
 import { test as osnova, expect } from '@playwright/test';
 
+import type { FormaAtributa } from '../core/ugovor';
 import { putanjaChromiuma } from './chromium';
 import { napraviServer, type SopstveniServer } from './sopstveniServer';
 
@@ -91,9 +93,10 @@ async function okini(page: Page, stanje: RegExp) {
   await expect(page.getByLabel('stanje-serije')).toHaveText(stanje, { timeout: 20_000 });
 }
 
-test('two items shot with the shutter become drafts with their photos and stock codes', async ({
+test('two items shot with the shutter become drafts, and one is finished, published and described', async ({
   browser,
 }) => {
+  test.setTimeout(120_000);
   const { page, kontekst, token } = await stranaProdavca(browser, 'snimalac@demo.lunaro.rs');
   const pracenje = pratiStvaranje(page);
   await pocniSeriju(page, 'Bušilice');
@@ -114,18 +117,61 @@ test('two items shot with the shutter become drafts with their photos and stock 
   await expect(page.getByLabel('snimljeno-ceka')).toHaveCount(0);
 
   expect(pracenje.napravljeni).toHaveLength(2);
-  expect(pracenje.slike).toEqual([
-    pracenje.napravljeni[0],
-    pracenje.napravljeni[0],
-    pracenje.napravljeni[1],
-  ]);
+  const [prvi, drugi] = pracenje.napravljeni;
+  expect(pracenje.slike).toEqual([prvi, prvi, drugi]);
   for (const [id, broj] of [
-    [pracenje.napravljeni[0], 2],
-    [pracenje.napravljeni[1], 1],
+    [prvi, 2],
+    [drugi, 1],
   ]) {
-    const oglas = await apiGet<{ status: string; sku: string }>(`/api/v1/listings/${id}`, token);
-    expect(oglas).toMatchObject({ status: 'nacrt', sku: expect.stringMatching(/^L-\d{4}$/) });
     expect(await apiGet<unknown[]>(`/api/v1/listings/${id}/slike`, token)).toHaveLength(broj);
+  }
+
+  // The drafts group holds both, each with its stock code.
+  await page.getByLabel('vidi-nacrte').click();
+  await expect(page).toHaveURL(/\/moji-oglasi\?grupa=nacrti$/);
+  for (const id of [prvi, drugi]) {
+    const { sku } = await apiGet<{ sku: string }>(`/api/v1/listings/${id}`, token);
+    expect(sku).toMatch(/^L-\d{4}$/);
+    await expect(page.getByLabel(`moj-oglas-${id}`)).toContainText(sku);
+  }
+
+  // One of them is finished on the edit screen, published and found by search.
+  const rec = `Snimak${Date.now().toString(36)}`;
+  await page.getByLabel(`moj-oglas-${prvi}`).click();
+  await expect(page).toHaveURL(new RegExp(`/izmeni/${prvi}$`));
+  await expect(page.getByLabel(/^obrisi-sliku-\d+$/)).toHaveCount(2);
+  await page.getByLabel('polje-naslov').fill(`Aku bušilica ${rec}`);
+  await page.getByLabel('polje-cena').fill('6.500');
+  await page.getByLabel('polje-mesto').fill('Inđija');
+  await page.getByLabel('objavi-oglas').click();
+  await expect(page).toHaveURL(new RegExp(`/oglas/${prvi}$`));
+  await page.goto('/');
+  await page.getByLabel('pretraga').fill(rec);
+  await page.getByLabel('pretraga').press('Enter');
+  await expect(page.getByLabel(`oglas-${prvi}`, { exact: true })).toBeVisible();
+
+  // Its category data, filled in afterwards, shows in the listing's table.
+  const forma = await apiGet<FormaAtributa>(`/api/v1/listings/${prvi}/atributi`, token);
+  await page.goto(`/dopuni/${prvi}`);
+  const ocekivano: [string, string][] = [];
+  for (const p of forma.polja) {
+    if (p.tip === 'izbor' && p.opcije?.[0]) {
+      await page.getByLabel(`opcija-${p.kljuc}-${p.opcije[0]}`).click();
+      ocekivano.push([p.naziv, p.opcije[0]]);
+    } else if (p.tip === 'broj' || p.tip === 'tekst') {
+      const vrednost = p.tip === 'broj' ? '18' : `Marka ${rec}`;
+      await page.getByLabel(`polje-${p.kljuc}`).fill(vrednost);
+      ocekivano.push([p.naziv, p.jedinica ? `${vrednost} ${p.jedinica}` : vrednost]);
+    }
+  }
+  expect(ocekivano.length).toBeGreaterThan(0);
+  await page.getByLabel('sacuvaj-podatke').click();
+  // Saved, the form goes back to where it was opened from.
+  await expect(page).not.toHaveURL(/\/dopuni\//);
+  await page.goto(`/oglas/${prvi}`);
+  for (const [naziv, vrednost] of ocekivano) {
+    await expect(page.getByText(naziv, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText(vrednost, { exact: true }).filter({ visible: true })).toBeVisible();
   }
   await kontekst.close();
 });
