@@ -463,7 +463,7 @@ export function napraviRed(z: ZavisnostiReda) {
   function ponovi(kljuc: string) {
     const slika = slike.find((s) => s.kljuc === kljuc);
     // A second transfer of a photo in flight would store it twice, or leave one behind.
-    if (!slika || slika.stanje === 'salje' || slika.stanje === 'gotova') return;
+    if (!slika || slika.stanje === 'salje') return;
     izmeniSliku(kljuc, (s) => ({
       ...s,
       stanje: 'ceka',
