@@ -223,3 +223,21 @@ describe('the capture', () => {
     expect(t.red.nacrti()[0].pusten).toBe(true);
   });
 });
+
+describe('the summary', () => {
+  it.each([
+    ['/snimljeno?broj=1', '1 predmet snimljen'],
+    ['/snimljeno?broj=nesto', '0 predmeta snimljeno'],
+  ])('%s says %s, and leads to the drafts or another series', async (url, naslov) => {
+    const r = prikaziRute(
+      { snimaj: Snimaj, snimljeno: Snimljeno, 'moji-oglasi': PrazanEkran },
+      { initialUrl: url },
+    );
+    await sacekaj();
+    expect(screen.getByText(naslov)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('snimljeno-ceka')).toBeNull();
+    await pritisni('vidi-nacrte');
+    expect(r.getPathname()).toBe('/moji-oglasi');
+    expect(r.getSearchParams()).toEqual({ grupa: 'nacrti' });
+  });
+});
