@@ -12,8 +12,8 @@ import * as porudzbine from './010_porudzbine';
 import * as otpornost from './011_otpornost';
 import * as razgovori from './012_razgovori';
 import * as varijanteSlika from './013_varijante_slika';
-import * as kljucOglasa from './014_kljuc_oglasa';
 import * as pregledi from './014_pregledi';
+import * as kljucOglasa from './015_kljuc_oglasa';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -34,6 +34,6 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '011_otpornost': otpornost,
   '012_razgovori': razgovori,
   '013_varijante_slika': varijanteSlika,
-  '014_kljuc_oglasa': kljucOglasa,
   '014_pregledi': pregledi,
+  '015_kljuc_oglasa': kljucOglasa,
 };
