@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { AdresaIsporuke, Kupovina, PaketKupovine } from '../../../core/ugovor';
 import type { Baza, StatusPaketa } from '../db';
+import { istekIzmene, rokIsporuke } from '../prodaje/rokovi';
 
 const CEKA_PRODAVCA: readonly StatusPaketa[] = ['kreirano', 'prihvaceno'];
 
@@ -87,6 +88,7 @@ export async function kupovineKupca(
         'i.novi_naslov',
         'i.nova_cena_para',
         'i.poruka',
+        'i.napravljena_at',
       ])
       .where('p.porudzbina_id', 'in', ids)
       .where('i.status', '=', 'ceka')
@@ -120,6 +122,10 @@ export async function kupovineKupca(
           kolicina: s.kolicina,
           iznosPara: s.iznos_para,
         })),
+      iznosPara: p.iznos_para,
+      rokIsporukeAt: CEKA_PRODAVCA.includes(p.status)
+        ? rokIsporuke(p, izmena ?? null, sada).toISOString()
+        : null,
       posiljkaBroj: p.posiljka_broj,
       izmena:
         izmena === undefined
@@ -131,6 +137,7 @@ export async function kupovineKupca(
               noviNaslov: izmena.novi_naslov ?? '',
               novaCenaPara: izmena.nova_cena_para,
               poruka: izmena.poruka,
+              isticeAt: istekIzmene(izmena.napravljena_at).toISOString(),
             },
       ...pravaKupca(p, ocena !== null, sada),
       mojaOcena: ocena,
