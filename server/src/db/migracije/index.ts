@@ -13,6 +13,7 @@ import * as otpornost from './011_otpornost';
 import * as razgovori from './012_razgovori';
 import * as varijanteSlika from './013_varijante_slika';
 import * as pregledi from './014_pregledi';
+import * as zivotPorudzbine from './015_zivot_porudzbine';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -34,4 +35,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '012_razgovori': razgovori,
   '013_varijante_slika': varijanteSlika,
   '014_pregledi': pregledi,
+  '015_zivot_porudzbine': zivotPorudzbine,
 };
