@@ -124,7 +124,9 @@ export async function svetProdaje() {
       if (r.status !== 200) throw new Error(`korpa: ${r.status} ${r.error.message}`);
     }
     await s.get('/api/v1/kasa', ko.h);
-    const r = await s.post<OdgovorPorudzbine>('/api/v1/orders', { adresa: ADRESA }, ko.h);
+    // A note of its own keeps each order apart (the same address would join an open package).
+    const adresa = { ...ADRESA, napomena: `porudžbina ${++redni}` };
+    const r = await s.post<OdgovorPorudzbine>('/api/v1/orders', { adresa }, ko.h);
     if (r.status !== 200) throw new Error(`porudžbina: ${r.status} ${r.error.message}`);
     const { id } = await b
       .selectFrom('paket as p')
