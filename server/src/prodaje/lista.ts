@@ -22,6 +22,17 @@ import {
 
 const DAN_MS = 24 * 60 * 60_000;
 
+/** Rows grouped by their package, in the order given. */
+export function poPaketu<T extends { paket_id: number }>(redovi: readonly T[]): Map<number, T[]> {
+  const grupe = new Map<number, T[]>();
+  for (const r of redovi) {
+    const grupa = grupe.get(r.paket_id);
+    if (grupa === undefined) grupe.set(r.paket_id, [r]);
+    else grupa.push(r);
+  }
+  return grupe;
+}
+
 function adresaProdaje(json: string | null): AdresaProdaje | undefined {
   if (json === null) return undefined;
   const a = JSON.parse(json) as Partial<SacuvanaAdresa>;
@@ -111,35 +122,30 @@ export async function prodajeProdavca(
     .orderBy('p.napravljen_at', 'desc')
     .orderBy('p.id', 'desc')
     .execute();
-  const ids = paketi.map((p) => p.id);
+  // The seller's packages as a subquery, not a list of ids: no limit on bound parameters.
+  const svi = baza.selectFrom('paket').select('id').where('prodavac_id', '=', prodavacId);
   const [stavke, izmene, ocene, okolnosti, poeni, saldo] = await Promise.all([
-    ids.length === 0
-      ? []
-      : baza
-          .selectFrom('stavka_porudzbine')
-          .select(['id', 'paket_id', 'oglas_id', 'naslov', 'kolicina', 'iznos_para'])
-          .where('paket_id', 'in', ids)
-          .where('uklonjena_at', 'is', null)
-          .orderBy('id')
-          .execute(),
-    ids.length === 0
-      ? []
-      : baza
-          .selectFrom('izmena_paketa as i')
-          .innerJoin('stavka_porudzbine as s', 's.id', 'i.stavka_id')
-          .select(['i.paket_id', 'i.tip', 'i.novi_naslov', 'i.napravljena_at', 's.naslov'])
-          .where('i.paket_id', 'in', ids)
-          .where('i.status', '=', 'ceka')
-          .execute(),
-    ids.length === 0
-      ? []
-      : baza
-          .selectFrom('ocena')
-          .select(['paket_id', 'ocena'])
-          .where('paket_id', 'in', ids)
-          .where('ocenjivac_id', '=', prodavacId)
-          .execute(),
-    okolnostiPaketa(baza, ids),
+    baza
+      .selectFrom('stavka_porudzbine')
+      .select(['id', 'paket_id', 'oglas_id', 'naslov', 'kolicina', 'iznos_para'])
+      .where('paket_id', 'in', svi)
+      .where('uklonjena_at', 'is', null)
+      .orderBy('id')
+      .execute(),
+    baza
+      .selectFrom('izmena_paketa as i')
+      .innerJoin('stavka_porudzbine as s', 's.id', 'i.stavka_id')
+      .select(['i.paket_id', 'i.tip', 'i.novi_naslov', 'i.napravljena_at', 's.naslov'])
+      .where('i.paket_id', 'in', svi)
+      .where('i.status', '=', 'ceka')
+      .execute(),
+    baza
+      .selectFrom('ocena')
+      .select(['paket_id', 'ocena'])
+      .where('paket_id', 'in', svi)
+      .where('ocenjivac_id', '=', prodavacId)
+      .execute(),
+    okolnostiPaketa(baza, svi),
     baza
       .selectFrom('kazneni_poen')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -147,42 +153,42 @@ export async function prodajeProdavca(
       .executeTakeFirstOrThrow(),
     saldoProdavca(baza, prodavacId, sada),
   ]);
-  const cekaju = paketi.filter((p) => CEKA_PRODAVCA.includes(p.status));
+  const cekaju = new Set(paketi.filter((p) => CEKA_PRODAVCA.includes(p.status)).map((p) => p.id));
   const uNabavci = await vecUNabavci(baza, [
     ...new Set(
-      stavke
-        .filter((s) => cekaju.some((p) => p.id === s.paket_id) && s.oglas_id !== null)
-        .map((s) => s.oglas_id!),
+      stavke.filter((s) => cekaju.has(s.paket_id) && s.oglas_id !== null).map((s) => s.oglas_id!),
     ),
   ]);
+  const stavkePaketa = poPaketu(stavke);
+  const izmenaPaketa = new Map(izmene.map((i) => [i.paket_id, i]));
+  const ocenaPaketa = new Map(ocene.map((o) => [o.paket_id, o.ocena]));
 
   let probijeniBezPoena = 0;
   const prodaje = paketi.map((p) => {
-    const izmena = izmene.find(
-      (i) => i.paket_id === p.id && istekIzmene(i.napravljena_at).getTime() > sada.getTime(),
-    );
-    const cekajuca = izmene.find((i) => i.paket_id === p.id) ?? null;
+    const cekajuca = izmenaPaketa.get(p.id) ?? null;
+    const izmena =
+      cekajuca !== null && istekIzmene(cekajuca.napravljena_at).getTime() > sada.getTime()
+        ? cekajuca
+        : undefined;
     const ceka = CEKA_PRODAVCA.includes(p.status);
     const probijen = rokProbijen(p, cekajuca, sada);
     const o = okolnosti(p.id);
     if (probijen && !o.poeni.has(RAZLOG_ROK)) probijeniBezPoena += 1;
-    const mojaOcena = ocene.find((x) => x.paket_id === p.id)?.ocena ?? null;
+    const mojaOcena = ocenaPaketa.get(p.id) ?? null;
     const zapis: Prodaja = {
       id: p.id,
       broj: p.broj,
       createdAt: p.napravljena_at,
       iznosUkupnoPara: p.iznos_para,
       status: statusSada(p, sada),
-      stavke: stavke
-        .filter((s) => s.paket_id === p.id)
-        .map((s) => ({
-          id: s.id,
-          naslov: s.naslov,
-          kolicina: s.kolicina,
-          iznosPara: s.iznos_para,
-          listingId: s.oglas_id,
-          nabavkaVecIskoriscena: s.oglas_id !== null && uNabavci.has(s.oglas_id),
-        })),
+      stavke: (stavkePaketa.get(p.id) ?? []).map((s) => ({
+        id: s.id,
+        naslov: s.naslov,
+        kolicina: s.kolicina,
+        iznosPara: s.iznos_para,
+        listingId: s.oglas_id,
+        nabavkaVecIskoriscena: s.oglas_id !== null && uNabavci.has(s.oglas_id),
+      })),
       kurir: p.kurir_naziv,
       rokIsporukeAt: ceka ? rokIsporuke(p, cekajuca, sada).toISOString() : null,
       rokProbijen: probijen,

@@ -2,7 +2,7 @@
 // The buyer rates the seller after delivery, confirmation or return, and rates a package that
 // never came as "not delivered" (stored as one star); the seller rates the buyer after the
 // purchase is closed. The seller's ratings feed the trust rows of the listing and the shop.
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { OdgovorOcene, TeloOcene } from '../../../core/ugovor';
 import { NAJDUZI_KOMENTAR_OCENE } from '../../../core/ugovor/granice';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
@@ -71,32 +71,37 @@ export function pravoNaOcenu(
   return { sme, neisporuceno: sme && neisporuceno };
 }
 
+/** The ids of the packages asked about: a list, or a query that gives them (a seller's all). */
+export type IzborPaketa = readonly number[] | SelectQueryBuilder<Baza, 'paket', { id: number }>;
+
 /** Procurement cancellations and penalty reasons of the given packages. */
 export async function okolnostiPaketa(
   baza: Kysely<Baza>,
-  paketIds: readonly number[],
+  paketi: IzborPaketa,
 ): Promise<(id: number) => OkolnostiPaketa> {
   const [nabavke, poeni] =
-    paketIds.length === 0
+    Array.isArray(paketi) && paketi.length === 0
       ? [[], []]
       : await Promise.all([
           baza
             .selectFrom('izmena_paketa')
             .select('paket_id')
-            .where('paket_id', 'in', paketIds)
+            .where('paket_id', 'in', paketi)
             .where('tip', '=', 'nabavka')
             .execute(),
           baza
             .selectFrom('kazneni_poen')
             .select(['paket_id', 'razlog'])
-            .where('paket_id', 'in', paketIds)
+            .where('paket_id', 'in', paketi)
             .execute(),
         ]);
   const uNabavci = new Set(nabavke.map((n) => n.paket_id));
-  return (id) => ({
-    nabavka: uNabavci.has(id),
-    poeni: new Set(poeni.filter((k) => k.paket_id === id).map((k) => k.razlog)),
-  });
+  const razlozi = new Map<number, Set<string>>();
+  for (const k of poeni) {
+    if (k.paket_id === null) continue;
+    razlozi.set(k.paket_id, (razlozi.get(k.paket_id) ?? new Set()).add(k.razlog));
+  }
+  return (id) => ({ nabavka: uNabavci.has(id), poeni: razlozi.get(id) ?? new Set() });
 }
 
 function komentar(tekst: string | undefined): string {
