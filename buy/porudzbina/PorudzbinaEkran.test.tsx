@@ -15,6 +15,8 @@ const paket = (izmene: Partial<PaketKupovine> = {}): PaketKupovine => ({
   sellerSnimak: { naziv: 'Alatnica' },
   status: 'kreirano',
   stavke: [{ id: 1, listingId: 5, naslov: 'Brusilica', kolicina: 2, iznosPara: 200_000 }],
+  iznosPara: 200_000,
+  rokIsporukeAt: null,
   posiljkaBroj: null,
   izmena: null,
   rokProbijen: false,

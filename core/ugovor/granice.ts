@@ -39,3 +39,10 @@ export const NAJVECA_SLIKA_BAJTOVA = 15 * 1024 * 1024;
 export const NAJDUZI_UNOS_MEJLA = 1000;
 export const DUZINA_KODA = 6;
 export const NAJDUZI_PUSH_TOKEN = 300;
+
+/** A package's tracking number, as stored: upper case, digits and "-". */
+export const NAJDUZI_BROJ_POSILJKE = 40;
+/** The comment of a rating, trimmed. */
+export const NAJDUZI_KOMENTAR_OCENE = 1000;
+/** The seller's message with a change request, trimmed. */
+export const NAJDUZA_PORUKA_IZMENE = 1000;

@@ -7,6 +7,7 @@ export * from './oglasi';
 export * from './oglas';
 export * from './prodaja';
 export * from './prodaj';
+export * from './prodaje';
 export * from './omot';
 export * from './korpa';
 export * from './telefon';

@@ -151,6 +151,8 @@ export const IzmenaKupovineSema = Type.Object({
   noviNaslov: Type.String(),
   novaCenaPara: Type.Union([Para, Type.Null()]),
   poruka: Type.Union([Type.String(), Type.Null()]),
+  /** When the request, unanswered, counts as refused. */
+  isticeAt: Type.String(),
 });
 
 export const PaketKupovineSema = Type.Object({
@@ -159,6 +161,10 @@ export const PaketKupovineSema = Type.Object({
   sellerSnimak: Type.Union([Type.Object({ naziv: Type.String() }), Type.Null()]),
   status: Type.String(),
   stavke: Type.Array(StavkaKupovineSema),
+  /** The package's goods, recomputed after an accepted change. */
+  iznosPara: Para,
+  /** The shipping deadline (moved on by a waiting change request); null once shipped. */
+  rokIsporukeAt: Type.Union([Type.String(), Type.Null()]),
   posiljkaBroj: Type.Union([Type.String(), Type.Null()]),
   izmena: Type.Union([IzmenaKupovineSema, Type.Null()]),
   rokProbijen: Type.Boolean(),

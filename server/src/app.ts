@@ -36,6 +36,8 @@ import { ruteProdavaca } from './prodavci/rute';
 import { rutePrikazaOglasa } from './prikaz-oglasa/rute';
 import { rutePoruka } from './poruke/rute';
 import { rutePorudzbina } from './porudzbine/rute';
+import { podsetnikPlugin } from './prodaje/plugin';
+import { ruteProdaja } from './prodaje/rute';
 import { ruteKontakata } from './poruke/ruteKontakata';
 import { ruteNiti } from './poruke/ruteNiti';
 import { rutePonuda } from './poruke/rutePonuda';
@@ -158,6 +160,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     await app.register(smsPlugin, { sms: opcije.sms });
     await app.register(obavestenjaPlugin);
     await app.register(ciscenjePlugin);
+    await app.register(podsetnikPlugin);
     await app.register(autentikacija);
     // Before the routes: the document is collected as they are added.
     await app.register(dokumentacija);
@@ -192,6 +195,7 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
           await prijavljeni.register(ruteOmiljenih);
           await prijavljeni.register(ruteKorpe);
           await prijavljeni.register(rutePorudzbina);
+          await prijavljeni.register(ruteProdaja);
           await prijavljeni.register(rutePoruka);
           await prijavljeni.register(ruteNiti);
           await prijavljeni.register(rutePonuda);

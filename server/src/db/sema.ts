@@ -463,6 +463,8 @@ export interface PaketTabela {
   otkazao: 'kupac' | 'prodavac' | null;
   napravljen_at: string;
   izmenjen_at: string;
+  /** When the seller was warned that the shipping deadline is near. */
+  rok_upozoren_at: Generated<string | null>;
 }
 
 export interface StavkaPorudzbineTabela {

@@ -63,7 +63,7 @@ export const DOKUMENTI: Readonly<Record<SlugDokumenta, Dokument>> = {
       stavka(
         'Prvih ',
         jako(`${BESPLATNIH_DANA} dana`),
-        ' od otvaranja naloga provizije nema ni na jednu prodaju.',
+        ' od prve prodaje provizije nema ni na jednu prodaju.',
       ),
       stavka('Otkazana ili vraćena porudžbina ne plaća proviziju.'),
       pasus('Kako se porudžbine vode, piše u ', veza('pravilima poslovanja', '/pravila'), '.'),

@@ -1,36 +1,38 @@
 import type { Kysely } from 'kysely';
 import type { AdresaIsporuke, Kupovina, PaketKupovine } from '../../../core/ugovor';
-import type { Baza, StatusPaketa } from '../db';
-
-const CEKA_PRODAVCA: readonly StatusPaketa[] = ['kreirano', 'prihvaceno'];
-
-interface RedPaketa {
-  status: StatusPaketa;
-  rok_isporuke_at: string;
-  rok_izvinjenja_at: string;
-  rok_pauziran_od: string | null;
-  otkazao: 'kupac' | 'prodavac' | null;
-  zatvoreno_at: string | null;
-}
+import type { Baza } from '../db';
+import {
+  okolnostiPaketa,
+  pravoNaOcenu,
+  type OkolnostiPaketa,
+  type PaketZaOcenu,
+} from '../prodaje/ocene';
+import {
+  CEKA_PRODAVCA,
+  istekIzmene,
+  rokIsporuke,
+  rokProbijen,
+  statusSada,
+  type CekajucaIzmena,
+  type RokoviPaketa,
+} from '../prodaje/rokovi';
 
 /** What the buyer may do with a package now; the server decides, the app only shows it. */
-export function pravaKupca(p: RedPaketa, imaOcenu: boolean, sada: Date) {
-  const rokProbijen =
-    CEKA_PRODAVCA.includes(p.status) &&
-    p.rok_pauziran_od === null &&
-    Date.parse(p.rok_isporuke_at) < sada.getTime();
-  // A seller who cancels after the free way out has closed may be rated like a closed purchase.
-  const otkazanoKasno =
-    p.status === 'otkazano' &&
-    p.otkazao === 'prodavac' &&
-    p.zatvoreno_at !== null &&
-    Date.parse(p.zatvoreno_at) > Date.parse(p.rok_izvinjenja_at);
-  const zatvoreno = p.status === 'potvrdjeno' || p.status === 'vraceno' || otkazanoKasno;
+export function pravaKupca(
+  p: RokoviPaketa & PaketZaOcenu,
+  izmena: CekajucaIzmena | null,
+  okolnosti: OkolnostiPaketa,
+  imaOcenu: boolean,
+  sada: Date,
+) {
+  const probijen = rokProbijen(p, izmena, sada);
+  const ocena = pravoNaOcenu(p, 'kupac', okolnosti, sada);
   return {
-    rokProbijen,
-    smeOtkaz: p.status === 'kreirano' || rokProbijen,
-    smeOcenu: !imaOcenu && (zatvoreno || rokProbijen),
-    neisporuceno: rokProbijen,
+    status: statusSada(p, sada),
+    rokProbijen: probijen,
+    smeOtkaz: p.status === 'kreirano' || probijen,
+    smeOcenu: !imaOcenu && ocena.sme,
+    neisporuceno: !imaOcenu && ocena.neisporuceno,
   };
 }
 
@@ -87,6 +89,7 @@ export async function kupovineKupca(
         'i.novi_naslov',
         'i.nova_cena_para',
         'i.poruka',
+        'i.napravljena_at',
       ])
       .where('p.porudzbina_id', 'in', ids)
       .where('i.status', '=', 'ceka')
@@ -100,17 +103,25 @@ export async function kupovineKupca(
       .execute(),
   ]);
 
+  const okolnosti = await okolnostiPaketa(
+    baza,
+    paketi.map((p) => p.id),
+  );
   const paketiPorudzbine = new Map<number, PaketKupovine[]>();
   for (const p of paketi) {
     const ocena = ocene.find((o) => o.paket_id === p.id)?.ocena ?? null;
-    const izmena = izmene.find((i) => i.paket_id === p.id);
+    const cekajuca = izmene.find((i) => i.paket_id === p.id) ?? null;
+    // An unanswered request past its expiry counts as refused.
+    const izmena =
+      cekajuca !== null && istekIzmene(cekajuca.napravljena_at).getTime() > sada.getTime()
+        ? cekajuca
+        : undefined;
     const snimak =
       p.prodavac_snimak === null ? null : (JSON.parse(p.prodavac_snimak) as { naziv?: unknown });
     const paket: PaketKupovine = {
       id: p.id,
       sellerId: p.prodavac_id,
       sellerSnimak: typeof snimak?.naziv === 'string' ? { naziv: snimak.naziv } : null,
-      status: p.status,
       stavke: stavke
         .filter((s) => s.paket_id === p.id)
         .map((s) => ({
@@ -120,6 +131,10 @@ export async function kupovineKupca(
           kolicina: s.kolicina,
           iznosPara: s.iznos_para,
         })),
+      iznosPara: p.iznos_para,
+      rokIsporukeAt: CEKA_PRODAVCA.includes(p.status)
+        ? rokIsporuke(p, cekajuca, sada).toISOString()
+        : null,
       posiljkaBroj: p.posiljka_broj,
       izmena:
         izmena === undefined
@@ -131,8 +146,9 @@ export async function kupovineKupca(
               noviNaslov: izmena.novi_naslov ?? '',
               novaCenaPara: izmena.nova_cena_para,
               poruka: izmena.poruka,
+              isticeAt: istekIzmene(izmena.napravljena_at).toISOString(),
             },
-      ...pravaKupca(p, ocena !== null, sada),
+      ...pravaKupca(p, cekajuca, okolnosti(p.id), ocena !== null, sada),
       mojaOcena: ocena,
     };
     const lista = paketiPorudzbine.get(p.porudzbina_id) ?? [];

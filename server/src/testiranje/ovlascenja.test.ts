@@ -5,7 +5,9 @@
 // leave the object as it was, or the owner's call after it would not succeed.
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import type { StatusPaketa } from '../db';
 import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
+import { dodajIzmenu, dodajPaket } from '../prodaje/zaTestove';
 import { bearer, napraviTestServer } from './server';
 
 interface Poziv {
@@ -29,6 +31,10 @@ interface Svet {
   nit: () => Promise<{ nitId: number; porukaId: number; kupacId: number }>;
   /** An offer from the third user waiting in a new thread; its id. */
   ponuda: () => Promise<number>;
+  /** A new package of the owner's listing, bought by the third user; its id. */
+  prodaja: (status?: StatusPaketa) => Promise<{ paketId: number; stavkaId: number }>;
+  /** A change request waiting for the owner as the buyer of a third user's package; its id. */
+  izmena: () => Promise<number>;
 }
 /** [route, prepares the call, status as owner, as the other user, without a session] */
 type Red = [string, (s: Svet) => Promise<Poziv> | Poziv, number, number, number];
@@ -145,6 +151,55 @@ const MATRICA: Red[] = [
     async (s) => ({ url: `/api/v1/korpa/stavke/${await s.stavka()}` }),
     200,
     200,
+    401,
+  ],
+  // Sales: a package is its seller's and its buyer's; anyone else is told it does not exist.
+  ['GET /api/v1/prodaje', () => ({ url: '/api/v1/prodaje' }), 200, 200, 401],
+  [
+    'POST /api/v1/prodaje/:id/status',
+    async (s) => ({
+      url: `/api/v1/prodaje/${(await s.prodaja()).paketId}/status`,
+      telo: { status: 'prihvaceno' },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/prodaje/:id/izmena',
+    async (s) => {
+      const { paketId, stavkaId } = await s.prodaja();
+      return { url: `/api/v1/prodaje/${paketId}/izmena`, telo: { tip: 'uklanjanje', stavkaId } };
+    },
+    200,
+    404,
+    401,
+  ],
+  [
+    'POST /api/v1/izmene/:id/odgovor',
+    async (s) => ({
+      url: `/api/v1/izmene/${await s.izmena()}/odgovor`,
+      telo: { prihvatam: false },
+    }),
+    200,
+    404,
+    401,
+  ],
+  [
+    'GET /api/v1/moji-oglasi/zamena',
+    () => ({ url: '/api/v1/moji-oglasi/zamena?q=b' }),
+    200,
+    200,
+    401,
+  ],
+  [
+    'POST /api/v1/ocene',
+    async (s) => ({
+      url: '/api/v1/ocene',
+      telo: { orderSellerId: (await s.prodaja('potvrdjeno')).paketId, ocena: 5, tekst: '' },
+    }),
+    200,
+    404,
     401,
   ],
   // An order's body is checked only for a signed-in buyer.
@@ -475,6 +530,28 @@ beforeAll(async () => {
       aukcija_kraj_at: '2099-01-01T00:00:00.000Z',
     }),
     slika,
+    prodaja: (status) =>
+      dodajPaket(app.baza, {
+        prodavacId: vlasnik.id,
+        kupacId: treci.id,
+        oglasId: objavljenId,
+        sada: t.sat.sada(),
+        status,
+      }),
+    izmena: async () => {
+      const { paketId, stavkaId } = await dodajPaket(app.baza, {
+        prodavacId: treci.id,
+        kupacId: vlasnik.id,
+        oglasId: null,
+        sada: t.sat.sada(),
+      });
+      await app.baza
+        .updateTable('paket')
+        .set({ rok_pauziran_od: t.sat.sada().toISOString() })
+        .where('id', '=', paketId)
+        .execute();
+      return dodajIzmenu(app.baza, paketId, stavkaId, t.sat.sada());
+    },
     stavka: async () => {
       const tudji = await oglas({
         prodavac_id: drugi.id,

@@ -14,6 +14,7 @@ import * as razgovori from './012_razgovori';
 import * as varijanteSlika from './013_varijante_slika';
 import * as pregledi from './014_pregledi';
 import * as kljucOglasa from './015_kljuc_oglasa';
+import * as zivotPorudzbine from './016_zivot_porudzbine';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -36,4 +37,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '013_varijante_slika': varijanteSlika,
   '014_pregledi': pregledi,
   '015_kljuc_oglasa': kljucOglasa,
+  '016_zivot_porudzbine': zivotPorudzbine,
 };
