@@ -87,7 +87,8 @@ describe('fuzzing from the API document', () => {
           `${n.operacija} (${n.sesija}, seme ${n.seme}): ${n.razlog} — ${JSON.stringify(n.zahtev).slice(0, 300)}`,
       ),
     ).toEqual([]);
-  });
+    // A long run by design: the limit only catches a hang.
+  }, 120_000);
 
   it('catches a 5xx, English, an answer off its schema or status, and a write to another user', async () => {
     const izvestaj = await fuzzNa(40, pokvareneRute, [

@@ -80,12 +80,18 @@ async function posalji(app: FastifyInstance, z: Zahtev, token: string) {
   if (z.autorizacija === 'izmisljen') Object.assign(headers, bearer(IZMISLJEN));
   if (z.autorizacija === 'los') headers.authorization = 'Basic Og==';
   if (z.telo !== undefined) headers['content-type'] = z.telo.tip;
+  if (z.kljucPonavljanja !== undefined) headers['idempotency-key'] = z.kljucPonavljanja;
   return app.inject({
     method: z.metod,
     url: z.url,
     headers,
     ...(z.telo === undefined ? {} : { payload: z.telo.sadrzaj }),
   });
+}
+
+interface Poslat {
+  zahtev: Zahtev;
+  status: number;
 }
 
 export interface OpcijeFuzza {
@@ -126,7 +132,13 @@ export async function fuzzuj(o: OpcijeFuzza): Promise<Izvestaj> {
   for (const [redni, op] of operacije.entries()) {
     const ime = imeOperacije(op);
     for (const [i, sesija] of (['bez', 'napadac'] as const).entries()) {
-      let poslednji: { zahtev: Zahtev; status: number; razlog: string } | null = null;
+      // The last case sent, and the last that broke a property (after shrinking, the smallest).
+      const stanje: { poslat: Poslat | null; nalaz: (Poslat & { razlog: string }) | null } = {
+        poslat: null,
+        nalaz: null,
+      };
+      // A read is measured once after all its cases, a write after each (the costly part).
+      const posleSvakog = op.metod !== 'GET';
       const svojstvo = fc.asyncProperty(zahtevi(op, sesija, izvor), async (z) => {
         const token =
           sesija === 'napadac' && ZAVRSAVAJU_SESIJU.has(ime)
@@ -136,25 +148,34 @@ export async function fuzzuj(o: OpcijeFuzza): Promise<Izvestaj> {
         izvestaj.zahteva++;
         const statusi = (izvestaj.statusi[ime] ??= {});
         statusi[odgovor.statusCode] = (statusi[odgovor.statusCode] ?? 0) + 1;
+        stanje.poslat = { zahtev: z, status: odgovor.statusCode };
         let razlog = prekrsaj(op, odgovor);
-        const posle = await otisakZrtve(app.baza, svet.zrtva.id);
+        const posle = posleSvakog ? await otisakZrtve(app.baza, svet.zrtva.id) : otisak;
         if (razlog === null && posle !== otisak) {
           razlog = `promenjeni podaci drugog korisnika (status ${odgovor.statusCode})`;
           // Found once; the cases after it are measured from the changed data.
           otisak = posle;
         }
-        if (razlog !== null) poslednji = { zahtev: z, status: odgovor.statusCode, razlog };
+        if (razlog !== null) stanje.nalaz = { ...stanje.poslat, razlog };
         return razlog === null;
       });
       const seme = o.seme + redni * 2 + i;
       const ishod = await fc.check(svojstvo, { seed: seme, numRuns: o.pokusaja });
-      if (ishod.failed && poslednji !== null) {
+      const posle = posleSvakog ? otisak : await otisakZrtve(app.baza, svet.zrtva.id);
+      if (!ishod.failed && posle !== otisak && stanje.poslat !== null) {
+        otisak = posle;
+        stanje.nalaz = {
+          ...stanje.poslat,
+          razlog: 'promenjeni podaci drugog korisnika (čitanjem)',
+        };
+      }
+      if (stanje.nalaz !== null) {
         const nalaz: Nalaz = {
           operacija: ime,
           sesija,
           seme,
           putanjaSlucaja: ishod.counterexamplePath ?? '',
-          ...(poslednji as { zahtev: Zahtev; status: number; razlog: string }),
+          ...stanje.nalaz,
         };
         izvestaj.nalazi.push(nalaz);
         o.naNalaz?.(nalaz);

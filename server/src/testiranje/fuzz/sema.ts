@@ -219,12 +219,20 @@ function celiBroj(sema: Sema, izvor: IzvorId): Arbitrary<number> {
   );
 }
 
+const obrasci = new Map<string, Arbitrary<string>>();
+/** Texts matching a pattern; built once per pattern, as building one is slow. */
+function poObrascu(obrazac: string): Arbitrary<string> {
+  let a = obrasci.get(obrazac);
+  if (a === undefined) obrasci.set(obrazac, (a = fc.stringMatching(new RegExp(obrazac))));
+  return a;
+}
+
 function tekst(sema: Sema, izvor: IzvorId): Arbitrary<string> {
   if (sema.pattern !== undefined) {
     const obrazac = new RegExp(sema.pattern);
     // An id in a path or a query: mostly one of the world's ids.
     const kaoId = izvor.ids.map(String).filter((s) => obrazac.test(s));
-    const po = fc.stringMatching(obrazac);
+    const po = poObrascu(sema.pattern);
     return kaoId.length === 0 ? po : fc.oneof(fc.constantFrom(...kaoId), po);
   }
   const max = sema.maxLength ?? 200;
@@ -324,9 +332,11 @@ export function neispravno(sema: Sema, izvor: IzvorId): Arbitrary<unknown> {
     if (svojstva.length > 0) {
       // One property replaced by a value that breaks its own schema.
       mogucnosti.push(
-        fc
-          .tuple(osnova, fc.constantFrom(...svojstva))
-          .chain(([o, [k, s]]) => neispravno(s, izvor).map((v) => ({ ...o, [k]: v }))),
+        fc.oneof(
+          ...svojstva.map(([k, s]) =>
+            fc.tuple(osnova, neispravno(s, izvor)).map(([o, v]) => ({ ...o, [k]: v })),
+          ),
+        ),
       );
     }
     if ((sema.required ?? []).length > 0) {

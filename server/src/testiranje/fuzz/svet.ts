@@ -21,7 +21,10 @@ export interface Korisnik {
 export interface Svet {
   napadac: Korisnik;
   zrtva: Korisnik;
-  /** Every id of the world, for generators to aim at real rows. */
+  /**
+   * Every id of the world, for generators to aim at real rows; the attacker's own come three
+   * times, so that cases reach the owner's paths as often as the stranger's.
+   */
   ids: number[];
   /** Photo keys, for `/slike/*`. */
   kljuceviSlika: string[];
@@ -54,6 +57,7 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
   const zrtva = await dodajKorisnika(baza, 'Žrtva', sada);
   const treci = await dodajKorisnika(baza, 'Treći', sada);
   const ids = [napadac.id, zrtva.id, treci.id, kategorija];
+  const svoji: number[] = [];
   const kljuceviSlika: string[] = [];
 
   const oglas = async (vlasnik: number, polja: Partial<NoviOglasZaTest>) => {
@@ -77,6 +81,7 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
       .returning('id')
       .executeTakeFirstOrThrow();
     ids.push(id, slika.id);
+    if (vlasnik === napadac.id) svoji.push(id, slika.id);
     kljuceviSlika.push(kljuc);
     return id;
   };
@@ -137,23 +142,19 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
 
   // The attacker's own: an item of the victim's listing in the cart and a thread with the victim.
   const n = napadac.token;
-  ids.push(
-    Number(
-      (await posalji(app, n, 'POST', '/api/v1/korpa/stavke', { listingId: zrtvinOglas })).stavkaId,
-    ),
-  );
+  const stavka = await posalji(app, n, 'POST', '/api/v1/korpa/stavke', { listingId: zrtvinOglas });
   const nit = await posalji(app, n, 'POST', '/api/v1/poruke', {
     listingId: zrtvinOglas,
     tekst: 'Može li lično preuzimanje?',
   });
-  ids.push(Number(nit.nitId));
+  svoji.push(Number(stavka.stavkaId), Number(nit.nitId));
   const poruke = await baza.selectFrom('poruka').select('id').execute();
   ids.push(...poruke.map((p) => p.id));
 
   return {
     napadac,
     zrtva,
-    ids: [...new Set(ids)].sort((a, b) => a - b),
+    ids: [...new Set([...ids, ...svoji]), ...svoji, ...svoji],
     kljuceviSlika,
     jpeg,
     primeri: {
@@ -163,6 +164,15 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
       telefon: ['+381641234567', '064 765 4321'],
       tekst: ['Može li 700 din?'],
       kod: ['123456'],
+      // Cursors of the right shape around odd keys: past the decoding, into the queries.
+      cursor: [
+        ['n', 'x', 1],
+        ['n', '9999-12-31T00:00:00.000Z', Number.MAX_SAFE_INTEGER],
+        ['q', -1e15, '', 1],
+        ['a', "' or 1=1", 2],
+      ].map((k) => Buffer.from(JSON.stringify(k)).toString('base64url')),
+      slug: ['uslovi', 'privatnost', 'kolacici'],
+      q: ['bušilica', 'Novi', 'a', '%', '_'],
     },
     novNalog: () => dodajKorisnika(baza, 'Prolazni', sada),
   };

@@ -12,6 +12,8 @@ export interface Zahtev {
   url: string;
   /** Who calls: nobody (no header, a made-up or malformed token) or the attacker. */
   autorizacija: 'nema' | 'izmisljen' | 'los' | 'napadac';
+  /** Sent as `Idempotency-Key`: a few keys that repeat across cases, and broken ones. */
+  kljucPonavljanja?: string;
   telo?: { tip: string; sadrzaj: string | Buffer };
 }
 
@@ -43,7 +45,9 @@ function vrednostParametra(
       fc.string({ maxLength: 30 }),
     );
   }
+  const primeri = (izvor.primeri?.[p.ime] ?? []).map(uTekst);
   return fc.oneof(
+    { weight: primeri.length > 0 ? 2 : 0, arbitrary: fc.constantFrom(...primeri, '') },
     { weight: 3, arbitrary: ispravno(p.sema, izvor).map(uTekst) },
     { weight: ispravan ? 0 : 1, arbitrary: neispravno(p.sema, izvor).map(uTekst) },
   );
@@ -173,21 +177,28 @@ function telo(op: Operacija, izvor: IzvorZahteva, ispravan: boolean): Arbitrary<
 export function zahtevi(op: Operacija, sesija: Sesija, izvor: IzvorZahteva): Arbitrary<Zahtev> {
   const autorizacija: Arbitrary<Zahtev['autorizacija']> =
     sesija === 'napadac' ? fc.constant('napadac') : fc.constantFrom('nema', 'izmisljen', 'los');
+  const kljuc =
+    op.metod === 'POST'
+      ? fc.option(fc.constantFrom('fuzz-kljuc-0001', 'fuzz-kljuc-0002', '', ' ', 'ž'.repeat(300)), {
+          freq: 3,
+        })
+      : fc.constant(null);
   // Half the cases fit the document everywhere, half may break it anywhere.
+  const slucaj = (ispravan: boolean) =>
+    fc.record({
+      p: putanja(op, izvor, ispravan),
+      q: upit(op, izvor, ispravan),
+      telo: telo(op, izvor, ispravan),
+      autorizacija,
+      kljuc,
+    });
   return fc
-    .boolean()
-    .chain((ispravan) =>
-      fc.record({
-        p: putanja(op, izvor, ispravan),
-        q: upit(op, izvor, ispravan),
-        telo: telo(op, izvor, ispravan),
-        autorizacija,
-      }),
-    )
-    .map(({ p, q, telo: t, autorizacija: a }) => ({
+    .oneof(slucaj(true), slucaj(false))
+    .map(({ p, q, telo: t, autorizacija: a, kljuc: k }) => ({
       metod: op.metod,
       url: p + q,
       autorizacija: a,
+      ...(k === null ? {} : { kljucPonavljanja: k }),
       ...(t === undefined ? {} : { telo: t }),
     }));
 }
