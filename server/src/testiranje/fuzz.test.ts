@@ -70,6 +70,16 @@ async function pokvareneRute(app: FastifyInstance): Promise<void> {
     // The serializer writes it; only a check of the answer sees it break the schema.
     async () => ({ data: 0 }),
   );
+  // Every contact note, whoever wrote it.
+  app.get(
+    '/api/v1/proba/beleske',
+    { schema: { response: odgovori(Type.Array(Type.String()), 'Nikad (400).') } },
+    async () => ({
+      data: (await app.baza.selectFrom('kontakt').select('beleska').execute()).map(
+        (k) => k.beleska,
+      ),
+    }),
+  );
   app.get(
     '/api/v1/proba/status',
     { schema: { response: odgovori(Type.Integer(), 'Nikad (400).') } },
@@ -78,7 +88,7 @@ async function pokvareneRute(app: FastifyInstance): Promise<void> {
 }
 
 describe('fuzzing from the API document', () => {
-  it('finds no 5xx, no answer outside its schema and no change to another user’s data', async () => {
+  it('finds no 5xx, no answer off its schema, no leak and no change to another user’s data', async () => {
     const izvestaj = await fuzzNa(20);
     expect(izvestaj.operacija).toBeGreaterThan(50);
     expect(
@@ -90,13 +100,14 @@ describe('fuzzing from the API document', () => {
     // A long run by design: the limit only catches a hang.
   }, 120_000);
 
-  it('catches a 5xx, English, an answer off its schema or status, and a write to another user', async () => {
+  it('catches a 5xx, English, an answer off its schema or status, a leak and a write to another user', async () => {
     const izvestaj = await fuzzNa(40, pokvareneRute, [
       'POST /api/v1/proba/preimenuj',
       'GET /api/v1/proba/parno',
       'GET /api/v1/proba/engleski',
       'GET /api/v1/proba/oblik',
       'GET /api/v1/proba/status',
+      'GET /api/v1/proba/beleske',
     ]);
     const razlozi = Object.fromEntries(
       izvestaj.nalazi.map((n) => [`${n.operacija} ${n.sesija}`, n.razlog]),
@@ -112,6 +123,8 @@ describe('fuzzing from the API document', () => {
       'GET /api/v1/proba/oblik napadac': 'odgovor ne odgovara šemi: $.data: ispod minimuma',
       'GET /api/v1/proba/status bez': 'status 202 nije u dokumentu',
       'GET /api/v1/proba/status napadac': 'status 202 nije u dokumentu',
+      'GET /api/v1/proba/beleske bez': 'otkriva tuđe: Tajna beleška o trećem.',
+      'GET /api/v1/proba/beleske napadac': 'otkriva tuđe: Tajna beleška o trećem.',
     });
   });
 });

@@ -1,7 +1,7 @@
 // Runs the fuzzer: every operation of the API document, as nobody and as the attacker, with a
 // seeded fast-check property per pair. The properties: no 5xx; a refusal is the error envelope
-// with a Serbian message; a success has a declared status and fits its answer schema; and the
-// victim's data stays as it was.
+// with a Serbian message; a success has a declared status and fits its answer schema; no answer
+// shows the victim's private texts; and the victim's data stays as it was.
 import type { FastifyInstance } from 'fastify';
 import * as fc from 'fast-check';
 import { bearer } from '../server';
@@ -150,6 +150,8 @@ export async function fuzzuj(o: OpcijeFuzza): Promise<Izvestaj> {
         statusi[odgovor.statusCode] = (statusi[odgovor.statusCode] ?? 0) + 1;
         stanje.poslat = { zahtev: z, status: odgovor.statusCode };
         let razlog = prekrsaj(op, odgovor);
+        const otkriveno = svet.tajne.find((t) => odgovor.body.includes(t));
+        if (razlog === null && otkriveno !== undefined) razlog = `otkriva tuđe: ${otkriveno}`;
         const posle = posleSvakog ? await otisakZrtve(app.baza, svet.zrtva.id) : otisak;
         if (razlog === null && posle !== otisak) {
           razlog = `promenjeni podaci drugog korisnika (status ${odgovor.statusCode})`;

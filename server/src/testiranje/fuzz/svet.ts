@@ -29,11 +29,20 @@ export interface Svet {
   /** Photo keys, for `/slike/*`. */
   kljuceviSlika: string[];
   jpeg: Buffer;
+  /** Texts of the victim's that only the victim (and the other side of a thread) may see. */
+  tajne: string[];
   /** Good values by property name. */
   primeri: Record<string, unknown[]>;
   /** A new account with a session, for a route that ends the session it is called with. */
   novNalog: () => Promise<Korisnik>;
 }
+
+const TAJNE = {
+  poruka: 'Dajem 800 din, tajna poruka trećem.',
+  beleska: 'Tajna beleška o trećem.',
+  uredjaj: 'ExponentPushToken[zrtva-tajna]',
+  napomena: 'Tajna napomena za kurira',
+};
 
 async function posalji(
   app: FastifyInstance,
@@ -112,7 +121,7 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
   await posalji(app, z, 'POST', `/api/v1/aukcije/${treciAukcija}`, { max: 50 });
   const { nitId } = await posalji(app, z, 'POST', '/api/v1/poruke', {
     listingId: treciOglas,
-    tekst: 'Da li je još dostupno? Dajem 800 din.',
+    tekst: TAJNE.poruka,
   });
   await posalji(app, z, 'POST', '/api/v1/poruke/oznaka', { nitId, pin: true });
   await posalji(app, z, 'POST', '/api/v1/poruke/oznaka', { nitId, zvezdica: true });
@@ -125,9 +134,9 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
   await posalji(app, z, 'POST', '/api/v1/kontakti/beleska', {
     korisnikId: treci.id,
     nadimak: 'Prodavac',
-    beleska: 'Šalje brzo.',
+    beleska: TAJNE.beleska,
   });
-  await posalji(app, z, 'POST', '/api/v1/me/push', { expoToken: 'ExponentPushToken[zrtva]' });
+  await posalji(app, z, 'POST', '/api/v1/me/push', { expoToken: TAJNE.uredjaj });
   const adresa = {
     ime: 'Žrtva Žrtvić',
     telefon: '064 123 4567',
@@ -135,7 +144,7 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
     ulica: 'Zmaj Jovina',
     broj: '1',
     ptt: '21000',
-    napomena: '',
+    napomena: TAJNE.napomena,
   };
   await posalji(app, z, 'PUT', '/api/v1/me/adresa', adresa);
   ids.push(Number(nitId), Number(ponudaId));
@@ -151,14 +160,20 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
   const poruke = await baza.selectFrom('poruka').select('id').execute();
   ids.push(...poruke.map((p) => p.id));
 
+  const { email } = await baza
+    .selectFrom('korisnik')
+    .select('email')
+    .where('id', '=', zrtva.id)
+    .executeTakeFirstOrThrow();
   return {
     napadac,
     zrtva,
+    tajne: [...Object.values(TAJNE), email!],
     ids: [...new Set([...ids, ...svoji]), ...svoji, ...svoji],
     kljuceviSlika,
     jpeg,
     primeri: {
-      adresa: [adresa],
+      adresa: [{ ...adresa, napomena: '' }],
       email: ['napadac@primer.rs', 'novi@primer.rs'],
       expoToken: ['ExponentPushToken[napadac]'],
       telefon: ['+381641234567', '064 765 4321'],
