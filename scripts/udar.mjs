@@ -287,9 +287,76 @@ async function naruci(kupac) {
   }
 }
 
+/**
+ * The orders acknowledged so far against the database: each is one order of its buyer holding at
+ * least the goods it was acknowledged with (an order cut off by a crash may have committed into
+ * the same open package as well), and stock is conserved: every piece of a stock listing is
+ * either still in stock or in an order.
+ */
+function proveriPorudzbine(baza) {
+  const red = baza.prepare('select count(*) as n from porudzbina where broj = ? and kupac_id = ?');
+  const uPorudzbini = baza.prepare(
+    `select coalesce(sum(s.kolicina), 0) as n from stavka_porudzbine s
+     join paket p on p.id = s.paket_id join porudzbina o on o.id = p.porudzbina_id
+     where o.broj = ? and s.oglas_id = ? and s.uklonjena_at is null`,
+  );
+  const izgubljene = [];
+  const dvostruke = [];
+  const poStavci = new Map();
+  for (const p of potvrdjeno.porudzbine) {
+    const { n } = red.get(p.broj, p.korisnik);
+    if (n === 0) izgubljene.push(`porudzbina ${JSON.stringify(p)}`);
+    if (n > 1) dvostruke.push(p.broj);
+    for (const l of p.linije) {
+      const kljuc = `${p.broj}:${l.oglas}`;
+      poStavci.set(kljuc, (poStavci.get(kljuc) ?? 0) + l.kolicina);
+    }
+  }
+  for (const [kljuc, kolicina] of poStavci) {
+    const [broj, oglas] = kljuc.split(':');
+    const { n } = uPorudzbini.get(broj, Number(oglas));
+    if (n < kolicina)
+      izgubljene.push(`roba porudžbine ${broj}, oglas ${oglas}: ${n} od ${kolicina}`);
+  }
+  const zaliha = baza.prepare('select kolicina from oglas where id = ?');
+  const naruceno = baza.prepare(
+    'select coalesce(sum(kolicina), 0) as n from stavka_porudzbine where oglas_id = ? and uklonjena_at is null',
+  );
+  const stanja = robe.map((id) => ({
+    id,
+    ostalo: zaliha.get(id).kolicina,
+    naruceno: naruceno.get(id).n,
+  }));
+  return {
+    izgubljene,
+    dvostruke,
+    neocuvane: stanja.filter((z) => z.ostalo + z.naruceno !== POCETNA_ZALIHA),
+    komada: stanja.reduce((zbir, z) => zbir + z.naruceno, 0),
+  };
+}
+
+/** What the checks after the restarts found, each once. */
+const posleRestarta = { izgubljene: new Set(), dvostruke: new Set(), neocuvane: new Set() };
+let proveraPosleRestarta = 0;
+
 let padova = 0;
 for (let ciklus = 0; ciklus < PADOVA; ciklus++) {
-  if (proces === null) await pokreni();
+  if (proces === null) {
+    await pokreni();
+    // Right after the restart, before any new load: the orders acknowledged before the crash.
+    const uzivo = new Database(putanjaBaze, { readonly: true });
+    const nadjeno = proveriPorudzbine(uzivo);
+    uzivo.close();
+    proveraPosleRestarta++;
+    for (const vrsta of ['izgubljene', 'dvostruke']) {
+      for (const x of nadjeno[vrsta]) posleRestarta[vrsta].add(x);
+    }
+    for (const z of nadjeno.neocuvane) {
+      posleRestarta.neocuvane.add(
+        `zaliha oglasa ${z.id}: ${z.ostalo} + ${z.naruceno} ≠ ${POCETNA_ZALIHA}`,
+      );
+    }
+  }
   let radi = true;
   const radnici = [
     ...prodavci.map(async (p) => {
@@ -360,44 +427,18 @@ proveri(
   (s) => [s.korisnik, s.oglas],
 );
 
-// An acknowledged order is one order, holding at least the goods it was acknowledged with (an
-// order cut off by a crash may have committed into the same open package as well).
-const redPorudzbine = baza.prepare(
-  'select count(*) as n from porudzbina where broj = ? and kupac_id = ?',
-);
-const naruceno = baza.prepare(
-  `select coalesce(sum(s.kolicina), 0) as n from stavka_porudzbine s
-   join paket p on p.id = s.paket_id join porudzbina o on o.id = p.porudzbina_id
-   where o.broj = ? and s.oglas_id = ? and s.uklonjena_at is null`,
-);
-const dvostrukih = [];
-for (const p of potvrdjeno.porudzbine) {
-  provereno++;
-  const { n } = redPorudzbine.get(p.broj, p.korisnik);
-  if (n === 0) izgubljeno.push(`porudzbina ${JSON.stringify(p)}`);
-  if (n > 1) dvostrukih.push(p.broj);
-}
-const potvrdjenoPoStavci = new Map();
-for (const p of potvrdjeno.porudzbine) {
-  for (const l of p.linije) {
-    const kljuc = `${p.broj}:${l.oglas}`;
-    potvrdjenoPoStavci.set(kljuc, (potvrdjenoPoStavci.get(kljuc) ?? 0) + l.kolicina);
-  }
-}
-for (const [kljuc, kolicina] of potvrdjenoPoStavci) {
-  const [broj, oglas] = kljuc.split(':');
-  const { n } = naruceno.get(broj, Number(oglas));
-  if (n < kolicina) izgubljeno.push(`roba porudžbine ${broj}, oglas ${oglas}: ${n} od ${kolicina}`);
-}
-// Stock is conserved: every piece is either still in stock or in exactly one order.
-const zaliha = baza.prepare('select kolicina from oglas where id = ?');
-const ukupnoNaruceno = baza.prepare(
-  'select coalesce(sum(kolicina), 0) as n from stavka_porudzbine where oglas_id = ? and uklonjena_at is null',
-);
-const neocuvanaZaliha = robe
-  .map((id) => ({ id, ostalo: zaliha.get(id).kolicina, naruceno: ukupnoNaruceno.get(id).n }))
-  .filter((r) => r.ostalo + r.naruceno !== POCETNA_ZALIHA);
-const komadaNaruceno = robe.reduce((s, id) => s + ukupnoNaruceno.get(id).n, 0);
+const porudzbine = proveriPorudzbine(baza);
+provereno += potvrdjeno.porudzbine.length;
+izgubljeno.push(...new Set([...posleRestarta.izgubljene, ...porudzbine.izgubljene]));
+const dvostrukih = [...new Set([...posleRestarta.dvostruke, ...porudzbine.dvostruke])];
+const neocuvanaZaliha = [
+  ...new Set([
+    ...posleRestarta.neocuvane,
+    ...porudzbine.neocuvane.map(
+      (z) => `zaliha oglasa ${z.id}: ${z.ostalo} + ${z.naruceno} ≠ ${POCETNA_ZALIHA}`,
+    ),
+  ]),
+];
 
 const slikeBezDatoteke = baza
   .prepare('select kljuc from slika_oglasa')
@@ -422,15 +463,13 @@ console.log(`potvrđenih upisa provereno: ${provereno} (${poVrsti})`);
 console.log(`izgubljeno: ${izgubljeno.length}`);
 console.log(`porudžbina upisanih dvaput: ${dvostrukih.length}`);
 console.log(
-  `zaliha očuvana: ${neocuvanaZaliha.length === 0 ? 'da' : 'ne'} (${robe.length} oglasa, ${komadaNaruceno} komada naručeno)`,
+  `zaliha očuvana: ${neocuvanaZaliha.length === 0 ? 'da' : 'ne'} (${robe.length} oglasa, ${porudzbine.komada} komada naručeno; porudžbine proverene i posle ${proveraPosleRestarta} restarta)`,
 );
 console.log(`slika bez datoteke: ${slikeBezDatoteke.length}`);
 console.log(`provera integriteta: ${integritet}`);
 for (const i of izgubljeno.slice(0, 10)) console.log(`  izgubljeno: ${i}`);
 for (const g of greske5xx.slice(0, 10)) console.log(`  5xx: ${g}`);
-for (const z of neocuvanaZaliha) {
-  console.log(`  zaliha oglasa ${z.id}: ${z.ostalo} + ${z.naruceno} ≠ ${POCETNA_ZALIHA}`);
-}
+for (const z of neocuvanaZaliha.slice(0, 10)) console.log(`  ${z}`);
 
 const uspeh =
   izgubljeno.length === 0 &&
