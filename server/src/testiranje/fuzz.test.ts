@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { Id, IdTekst, odgovori } from '../../../core/ugovor/omot';
 import { fuzzuj, type Izvestaj } from './fuzz/pokretanje';
+import { neslaganja, type Sema } from './fuzz/sema';
 import { napraviSvet } from './fuzz/svet';
 import { napraviTestServer } from './server';
 
@@ -86,6 +87,52 @@ async function pokvareneRute(app: FastifyInstance): Promise<void> {
     async (_z, odgovor) => odgovor.code(202).send({ data: 1 }),
   );
 }
+
+const OBJEKAT: Sema = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer', minimum: 1 },
+    ime: { anyOf: [{ type: 'string' }, { type: 'null' }] },
+  },
+};
+
+describe('the answer checker', () => {
+  it.each<[string, Sema, unknown, string[]]>([
+    ['a fitting object', OBJEKAT, { id: 1, ime: null }, []],
+    ['a missing field', OBJEKAT, { ime: 'a' }, ['$: nedostaje id']],
+    ['an extra field', OBJEKAT, { id: 1, x: 1 }, ['$: višak svojstva x']],
+    ['a fraction for an integer', OBJEKAT, { id: 1.5 }, ['$.id: tip number umesto integer']],
+    [
+      'no option of a union',
+      OBJEKAT,
+      { id: 2, ime: 3 },
+      ['$.ime: ne odgovara nijednoj od 2 mogućnosti'],
+    ],
+    ['an integer where a number goes', { type: 'number', maximum: 2 }, 2, []],
+    [
+      'a text over its length in letters',
+      { type: 'string', maxLength: 2 },
+      'žžž',
+      ['$: predugačak tekst'],
+    ],
+    [
+      'an item of an array',
+      { type: 'array', items: { type: 'string' } },
+      ['a', 1],
+      ['$[1]: tip integer umesto string'],
+    ],
+    [
+      'a keyword it does not know',
+      { type: 'string', minContains: 1 } as Sema,
+      'a',
+      ['$: nepoznata reč šeme minContains'],
+    ],
+  ])('%s', (_opis, sema, vrednost, ocekivano) => {
+    expect(neslaganja(sema, vrednost)).toEqual(ocekivano);
+  });
+});
 
 describe('fuzzing from the API document', () => {
   it('finds no 5xx, no answer off its schema, no leak and no change to another user’s data', async () => {

@@ -166,7 +166,7 @@ export const ZLI_TEKSTOVI = [
 ];
 
 /** Texts a real client sends, so that cases get past the first check to the deeper paths. */
-export const OBICNI_TEKSTOVI = [
+const OBICNI_TEKSTOVI = [
   'ana@primer.rs',
   'Ana Anić',
   'Novi Sad',
