@@ -369,7 +369,13 @@ for (let ciklus = 0; ciklus < PADOVA; ciklus++) {
       while (radi) await naruci(k);
     }),
   ];
+  const porudzbinaPre = potvrdjeno.porudzbine.length;
+  const najkasnije = Date.now() + 15_000;
   await new Promise((r) => setTimeout(r, RAD_MS[0] + Math.random() * (RAD_MS[1] - RAD_MS[0])));
+  // Every crash comes after an order acknowledged since the last one, so that each crash tests one.
+  while (potvrdjeno.porudzbine.length === porudzbinaPre && Date.now() < najkasnije) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
   await ubij('SIGKILL');
   padova++;
   radi = false;
