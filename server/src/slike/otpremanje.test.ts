@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
 import { forma, GRANICA } from '../testiranje/forma';
+import { operacijeDokumenta, type Dokument } from '../testiranje/fuzz/operacije';
+import { prekrsaj } from '../testiranje/fuzz/pokretanje';
 import { bearer, napraviTestServer } from '../testiranje/server';
 import { NAJVECA_SLIKA_BAJTOVA as NAJVECA_SLIKA_OTPREMANJA } from '../../../core/ugovor/granice';
 import { memorijskoSkladiste } from './skladiste';
@@ -276,6 +278,12 @@ describe('POST /listings/{id}/slike', () => {
     });
     expect(ponovo.statusCode).toBe(200);
     expect(ponovo.json().data.id).toBe(prva.json().data.id);
+    // The API document declares the repeat's answer as well as the first one's.
+    const dokument = (await app.inject({ method: 'GET', url: '/api/v1/openapi.json' })).json();
+    const op = operacijeDokumenta(dokument as Dokument).find(
+      (o) => o.metod === 'POST' && o.putanja === '/api/v1/listings/{id}/slike',
+    )!;
+    expect([prekrsaj(op, prva), prekrsaj(op, ponovo)]).toEqual([null, null]);
     const drugaSlika = await otpremi(oglas, forma(await slika('png')), {
       kljuc: '1700000000001-abcde',
     });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { NAJVECA_SLIKA_BAJTOVA, NAJVISE_SLIKA_PO_OGLASU } from '../../../core/ugovor/granice';
-import { IdParametri, odgovori } from '../../../core/ugovor/omot';
+import { IdParametri, odgovori, Omot } from '../../../core/ugovor/omot';
 import {
   ObrisanaSlikaSema,
   OtpremljenaSlikaSema,
@@ -136,11 +136,18 @@ export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
         summary: `Dodaje sliku oglasu: multipart/form-data, fajl u polju „slika“ (JPEG, PNG ili WebP, do ${NAJVECA_SLIKA_BAJTOVA / MB} MB). Zaglavlje Idempotency-Key čini ponovljeno slanje bezopasnim.`,
         consumes: ['multipart/form-data'],
         params: IdParametri,
-        response: odgovori(
-          OtpremljenaSlikaSema,
-          `Bez prijave (401), tuđi oglas (403), oglas ne postoji (404), zatvoren oglas ili već ${NAJVISE_SLIKA_PO_OGLASU} slike (409), prevelik fajl (413), nije multipart ili nije slika (415), oštećena slika (400), previše piksela (422).`,
-          201,
-        ),
+        response: {
+          ...odgovori(
+            OtpremljenaSlikaSema,
+            `Bez prijave (401), tuđi oglas (403), oglas ne postoji (404), zatvoren oglas ili već ${NAJVISE_SLIKA_PO_OGLASU} slike (409), prevelik fajl (413), nije multipart ili nije slika (415), oštećena slika (400), previše piksela (422).`,
+            201,
+          ),
+          // A repeat with a key already used answers the first photo, with nothing stored.
+          200: {
+            ...Omot(OtpremljenaSlikaSema),
+            description: 'Ponovljeno slanje sa istim Idempotency-Key: prva slika, ništa novo.',
+          },
+        },
       },
     },
     async (zahtev, odgovor) => {

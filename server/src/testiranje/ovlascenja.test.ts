@@ -14,6 +14,8 @@ interface Poziv {
   url: string;
   telo?: unknown;
   forma?: Buffer;
+  /** A text of the owner's object: in the owner's answer, in no one else's. */
+  trag?: string;
 }
 interface Svet {
   vlasnik: { id: number; token: string };
@@ -35,6 +37,10 @@ interface Svet {
   prodaja: (status?: StatusPaketa) => Promise<{ paketId: number; stavkaId: number }>;
   /** A change request waiting for the owner as the buyer of a third user's package; its id. */
   izmena: () => Promise<number>;
+  /** The owner's cart holds another seller's listing and the owner has seen checkout. */
+  kasa: () => Promise<void>;
+  /** An order the owner placed; its number. */
+  porudzbina: () => Promise<string>;
 }
 /** [route, prepares the call, status as owner, as the other user, without a session] */
 type Red = [string, (s: Svet) => Promise<Poziv> | Poziv, number, number, number];
@@ -58,6 +64,16 @@ const formaSaPoljem = (ime: string, vrednost: string) =>
     forma(),
   ]);
 const TOKEN_UREDJAJA = { expoToken: 'ExponentPushToken[ovlascenja]' };
+const NASLOV_TUDJEG = 'Tuđa brusilica';
+const ADRESA = {
+  ime: 'Marko Marković',
+  telefon: '064 123 4567',
+  mesto: 'Novi Sad',
+  ulica: 'Zmaj Jovina',
+  broj: '4',
+  ptt: '21000',
+  napomena: '',
+};
 
 const MATRICA: Red[] = [
   // Signing in and out: the session itself is the object.
@@ -136,8 +152,34 @@ const MATRICA: Red[] = [
   ['POST /potvrdi-broj/:token', () => ({ url: `/potvrdi-broj/${'x'.repeat(43)}` }), 410, 410, 410],
   // Buying: the cart and its items are the buyer's; another user is told the item does not exist.
   ['GET /api/v1/korpa', () => ({ url: '/api/v1/korpa' }), 200, 200, 401],
-  ['GET /api/v1/kasa', () => ({ url: '/api/v1/kasa' }), 200, 200, 401],
-  ['GET /api/v1/kupovine', () => ({ url: '/api/v1/kupovine' }), 200, 200, 401],
+  // Checkout and orders read and take the caller's own cart: another user finds theirs empty.
+  [
+    'GET /api/v1/kasa',
+    async (s) => {
+      await s.stavka();
+      return { url: `/api/v1/kasa?prodavac=${s.drugi.id}`, trag: NASLOV_TUDJEG };
+    },
+    200,
+    200,
+    401,
+  ],
+  [
+    'POST /api/v1/orders',
+    async (s) => {
+      await s.kasa();
+      return { url: '/api/v1/orders', telo: { adresa: ADRESA } };
+    },
+    200,
+    409,
+    401,
+  ],
+  [
+    'GET /api/v1/kupovine',
+    async (s) => ({ url: '/api/v1/kupovine', trag: await s.porudzbina() }),
+    200,
+    200,
+    401,
+  ],
   [
     'PATCH /api/v1/korpa/stavke/:id',
     async (s) => ({ url: `/api/v1/korpa/stavke/${await s.stavka()}`, telo: { kolicina: 1 } }),
@@ -202,8 +244,6 @@ const MATRICA: Red[] = [
     404,
     401,
   ],
-  // An order's body is checked only for a signed-in buyer.
-  ['POST /api/v1/orders', () => ({ url: '/api/v1/orders', telo: {} }), 400, 400, 401],
   ['GET /api/v1/mesta', () => ({ url: '/api/v1/mesta?q=Novi' }), 200, 200, 200],
   ['GET /api/v1/ulice', () => ({ url: '/api/v1/ulice?ptt=21000&q=Bul' }), 200, 200, 200],
   // The API document and its reference page.
@@ -556,7 +596,8 @@ beforeAll(async () => {
       const tudji = await oglas({
         prodavac_id: drugi.id,
         kategorija_id: kategorija,
-        naslov: 'Tuđa brusilica',
+        naslov: NASLOV_TUDJEG,
+        kolicina: 100,
       });
       const r = await app.inject({
         method: 'POST',
@@ -565,6 +606,20 @@ beforeAll(async () => {
         headers: bearer(vlasnik.token),
       });
       return (r.json() as { data: { stavkaId: number } }).data.stavkaId;
+    },
+    kasa: async () => {
+      await svet.stavka();
+      await pozovi('GET', { url: '/api/v1/kasa' }, vlasnik.token);
+    },
+    porudzbina: async () => {
+      await svet.kasa();
+      const r = await pozovi(
+        'POST',
+        { url: '/api/v1/orders', telo: { adresa: ADRESA } },
+        vlasnik.token,
+      );
+      if (r.statusCode !== 200) throw new Error(`porudžbina: ${r.statusCode} ${r.body}`);
+      return (r.json() as { data: { broj: string } }).data.broj;
     },
   };
   objavljenId = svet.objavljen;
@@ -609,5 +664,9 @@ describe('authorization matrix', () => {
       drugi,
       bez,
     ]);
+    if (poziv.trag !== undefined) {
+      expect(kaoVlasnik.body).toContain(poziv.trag);
+      expect([kaoDrugi.body, bezSesije.body].filter((b) => b.includes(poziv.trag!))).toEqual([]);
+    }
   });
 });
