@@ -189,23 +189,38 @@ describe('price offers', () => {
     await odigraj([
       { ko: 'kupac', ponudi: 700_000, kolicina: 2 },
       { ko: 'prodavac', odgovor: 'odbij', na: 0 },
+      { ko: 'kupac', ponudi: 750_000 },
+      { ko: 'prodavac', odgovor: 'prihvati', na: 1 },
     ]);
     const nit = await otvori('prodavac');
     expect(nit.poruke.map((p) => [p.tekst, p.mojaJe, p.ponudaId ?? null])).toEqual([
       ['Zdravo, da li je dostupno?', false, null],
       ['Ponuda: 7.000 din za 2 kom', false, nit.ponude[0]!.id],
       ['Odbijena ponuda: 7.000 din za 2 kom', true, null],
+      ['Ponuda: 7.500 din', false, nit.ponude[1]!.id],
+      ['Prihvaćena ponuda: 7.500 din', true, null],
     ]);
     await r.s.app.obavestenja.sacekaj();
     const obavestenja = await r.s.app.baza
       .selectFrom('obavestenje')
-      .select(['korisnik_id', 'tip'])
+      .select(['korisnik_id', 'tip', 'naslov'])
       .where('tip', 'like', 'ponuda%')
       .orderBy('id')
       .execute();
+    // Every one is titled like a message: the sender, then the listing.
     expect(obavestenja).toEqual([
-      { korisnik_id: r.prodavac.id, tip: 'ponuda' },
-      { korisnik_id: r.kupac.id, tip: 'ponuda_odbijena' },
+      { korisnik_id: r.prodavac.id, tip: 'ponuda', naslov: 'Ana Kupac · Udarna bušilica' },
+      {
+        korisnik_id: r.kupac.id,
+        tip: 'ponuda_odbijena',
+        naslov: 'Marko Prodavac · Udarna bušilica',
+      },
+      { korisnik_id: r.prodavac.id, tip: 'ponuda', naslov: 'Ana Kupac · Udarna bušilica' },
+      {
+        korisnik_id: r.kupac.id,
+        tip: 'ponuda_prihvacena',
+        naslov: 'Marko Prodavac · Udarna bušilica',
+      },
     ]);
   });
 

@@ -7,7 +7,7 @@ import type { Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import { TRAJANJE_DOGOVORA_MS, vazeciDogovor } from './dogovori';
 import type { VestIzNiti } from './obavestavanje';
-import { upisiPoruku } from './poruke';
+import { naslovOglasa as naslovOglasaNiti, upisiPoruku } from './poruke';
 import { istekla, TRAJANJE_PONUDE_MS, TRAJANJE_PREDLOGA_MS } from './ponudeStanje';
 import { ucesnikNiti, type Ucesnik } from './ucesnik';
 
@@ -223,6 +223,7 @@ export async function odgovoriNaPonudu(
       );
     }
     let dogovor: Dogovor | null = null;
+    // A rejection needs no listing on sale, but its notification is titled by the listing too.
     let naslovOglasa: string | null = null;
     if (odgovor === 'prihvati') {
       const oglas = await oglasZaDogovor(trx, ucesnik);
@@ -243,6 +244,8 @@ export async function odgovoriNaPonudu(
         { ponudaId },
         sada,
       );
+    } else {
+      naslovOglasa = await naslovOglasaNiti(trx, ucesnik.oglasId);
     }
     const status = odgovor === 'prihvati' ? 'prihvacena' : 'odbijena';
     const sadaIso = sada.toISOString();
