@@ -413,6 +413,21 @@ describe('a price recognised in a message', () => {
     expect(nit.poruke.at(-1)).toMatchObject({ tekst: 'Prihvaćena cena: 7.000 din', mojaJe: true });
   });
 
+  it('holds against the asking price of the moment: after a price cut below it, it is gone', async () => {
+    r = await napraviRazgovor({ cena_para: 850_000 });
+    await pisi('kupac', 'Dajem 7.000 din');
+    expect(await predlozi('prodavac')).toEqual([['Dajem 7.000 din', 700_000]]);
+    // Accepting now would make the buyer pay more than the listing asks.
+    await r.s.app.baza
+      .updateTable('oglas')
+      .set({ cena_para: 650_000 })
+      .where('id', '=', r.oglasId)
+      .execute();
+    expect(await predlozi('prodavac')).toEqual([]);
+    expect((await prihvati('prodavac', 'Dajem 7.000 din')).status).toBe(409);
+    expect((await otvori('kupac')).dogovor).toBeNull();
+  });
+
   it.each<[string, object]>([
     [
       'an auction',
