@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { BOJA } from '@/core/brend';
 
 import type { NitSazetak } from '@/core/ugovor';
 
@@ -20,6 +22,11 @@ const ekrani = {
   drugo: () => <View />,
 };
 let ruter: ReturnType<typeof prikaziRute>;
+/** An unread row is tinted: its badge must not be drawn in the same tint. */
+const badgeSeVidi = (id: number) =>
+  expect(
+    StyleSheet.flatten(screen.getByLabelText(`neprocitanih-${id}`).props.style).backgroundColor,
+  ).not.toBe(BOJA.primarnaBg);
 async function otvori(url: string) {
   ruter = prikaziRute(ekrani, { initialUrl: url });
   await act(async () => undefined);
@@ -61,6 +68,8 @@ describe('the messages tab', () => {
     expect(screen.getByText('Brusilica')).toBeOnTheScreen();
     expect(screen.getByText('📝 Cenka se')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
+    badgeSeVidi(2);
+    expect(screen.queryByLabelText('neprocitanih-1')).toBeNull();
     fireEvent.press(screen.getByLabelText('nit-2'));
     await act(async () => undefined);
     expect(ruter.getPathname()).toBe('/nit/2');
@@ -127,6 +136,7 @@ describe('the threads about a listing', () => {
     await otvori('/poruke-oglasa/12');
     expect(screen.getByText('KUPAC')).toBeOnTheScreen();
     expect(screen.getByText('2')).toBeOnTheScreen();
+    badgeSeVidi(5);
     fireEvent.press(screen.getByLabelText('oglas-niti'));
     await act(async () => undefined);
     expect(ruter.getPathname()).toBe('/oglas/12');

@@ -72,7 +72,7 @@ function Red({ nit, naZvezdicu }: { nit: NitSazetak; naZvezdicu: () => void }) {
               color={nit.zvezdica ? BOJA.upozorenje : BOJA.tekst3}
             />
           </Pressable>
-          <BrojNeprocitanih nit={nit} ton="primarno" />
+          <BrojNeprocitanih nit={nit} ton="primarna" />
         </View>
       }
     />

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BOJA, SLOVA } from '@/core/brend';
 import type { NitSazetak } from '@/core/ugovor';
-import { Bedz, Kartica } from '@/shell/ui';
+import { Kartica } from '@/shell/ui';
 
 import { redZadnjePoruke } from './tekstovi';
 
@@ -65,9 +65,20 @@ export function RedNiti(props: Props) {
   );
 }
 
-/** The number of unread messages on a pill, nothing when all are read. */
-export function BrojNeprocitanih({ nit, ton }: { nit: NitSazetak; ton: 'primarno' | 'greska' }) {
-  return nit.neprocitanih > 0 ? <Bedz tekst={String(nit.neprocitanih)} ton={ton} /> : null;
+/**
+ * The number of unread messages on a solid round badge, nothing when all are read. Solid, since
+ * the row it stands on is tinted whenever it shows.
+ */
+export function BrojNeprocitanih({ nit, ton }: { nit: NitSazetak; ton: 'primarna' | 'greska' }) {
+  if (nit.neprocitanih <= 0) return null;
+  return (
+    <View
+      accessibilityLabel={`neprocitanih-${nit.id}`}
+      style={[stil.broj, { backgroundColor: BOJA[ton] }]}
+    >
+      <Text style={stil.brojTekst}>{nit.neprocitanih}</Text>
+    </View>
+  );
 }
 
 const stil = StyleSheet.create({
@@ -81,4 +92,13 @@ const stil = StyleSheet.create({
   podebljano: { fontWeight: '800' },
   beleska: { ...SLOVA.sitno, color: BOJA.upozorenje },
   zadnja: { ...SLOVA.sitno, color: BOJA.tekst2 },
+  broj: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brojTekst: { ...SLOVA.bedz, color: BOJA.povrsina },
 });

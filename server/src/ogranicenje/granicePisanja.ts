@@ -15,7 +15,6 @@ const g = (...prozori: [number, number][]): GranicaPisanja => ({
   prozori: prozori.map(([najvise, prozorMs]) => ({ najvise, prozorMs })),
 });
 
-const PORUKE = g([20, MIN], [200, SAT], [1000, DAN]);
 const IZMENE = g([120, MIN], [2000, SAT]);
 const KORPA = g([60, MIN], [600, SAT]);
 const SITNO = g([60, MIN], [600, SAT]);
@@ -42,9 +41,11 @@ export const GRANICE_PISANJA: Readonly<Record<string, GranicaPisanja>> = {
   'POST /api/v1/prodaje/:id/izmena': g([10, MIN], [60, SAT]),
   'POST /api/v1/izmene/:id/odgovor': g([30, MIN], [300, SAT]),
   'POST /api/v1/ocene': g([10, MIN], [60, SAT]),
-  // Messages and offers: each one notifies and pushes to another person.
-  'POST /api/v1/poruke': PORUKE,
-  'POST /api/v1/poruke/slika': g([10, MIN], [60, SAT], [300, DAN]),
+  // Messages and offers: each one notifies and pushes to another person. A minute's messages are
+  // the messaging rule's own (30, its own refusal); these rows stay above it, and a gallery pick of
+  // ten photos with a retry or two fits.
+  'POST /api/v1/poruke': g([40, MIN], [200, SAT], [1000, DAN]),
+  'POST /api/v1/poruke/slika': g([20, MIN], [60, SAT], [300, DAN]),
   'POST /api/v1/poruke/oznaka': SITNO,
   'POST /api/v1/ponude': g([10, MIN], [60, SAT], [200, DAN]),
   'POST /api/v1/ponude/iz-poruke': g([10, MIN], [60, SAT], [200, DAN]),

@@ -39,14 +39,15 @@ export function iznosiUTekstu(tekst: string): number[] {
   return iznosi;
 }
 
+/** A proposal counts between 30% and 100% of the asking price (also when accepted later). */
+export const uRasponuCene = (para: number, cenaOglasaPara: number): boolean =>
+  para >= Math.ceil(cenaOglasaPara * NAJNIZI_UDEO) && para <= cenaOglasaPara;
+
 /**
  * The one price a message proposes for a listing asking `cenaOglasaPara`: amounts between 30%
  * and 100% of the asking price count; none, or two different ones, give null.
  */
 export function prepoznajCenu(tekst: string, cenaOglasaPara: number): number | null {
-  const najnize = Math.ceil(cenaOglasaPara * NAJNIZI_UDEO);
-  const u = new Set(
-    iznosiUTekstu(tekst).filter((para) => para >= najnize && para <= cenaOglasaPara),
-  );
+  const u = new Set(iznosiUTekstu(tekst).filter((para) => uRasponuCene(para, cenaOglasaPara)));
   return u.size === 1 ? [...u][0]! : null;
 }

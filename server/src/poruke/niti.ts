@@ -4,6 +4,7 @@ import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
 import { nemaOglasa } from '../prikaz-oglasa/vidljivost';
 import { urlSlike } from '../slike/skladiste';
+import { uRasponuCene } from './cena';
 import { dogovorNiti } from './dogovori';
 import { procitajObavestenjaNiti } from './obavestavanje';
 import { procitanaPonuda, TRAJANJE_PREDLOGA_MS } from './ponudeStanje';
@@ -249,6 +250,7 @@ export async function otvoriNit(
     predlog !== undefined &&
     predlog.posiljalac_id !== korisnikId &&
     aktivan &&
+    uRasponuCene(predlog.predlozena_cena_para!, oglas.cena_para) &&
     dogovor === null &&
     Date.parse(predlog.napravljena_at) + TRAJANJE_PREDLOGA_MS > sada.getTime();
 

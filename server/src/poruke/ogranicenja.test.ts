@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+import { forma, GRANICA } from '../testiranje/forma';
 import { napraviRazgovor, type Razgovor } from './zaTestove';
 import { NOVIH_NITI_NA_SAT, PORUKA_U_MINUTI } from './ogranicenja';
 
@@ -60,5 +62,46 @@ describe('sending limits', () => {
       (await s.post('/api/v1/poruke', { listingId: oglasi.at(-1), tekst: 'Zdravo' }, kupac.h))
         .status,
     ).toBe(200);
+  });
+});
+
+describe('sending limits with the per-route write limits on', () => {
+  const fotografija = sharp({
+    create: { width: 40, height: 30, channels: 3, background: '#3a6' },
+  })
+    .jpeg()
+    .toBuffer();
+  const slika = async (kljuc: string) =>
+    (
+      await r.s.app.inject({
+        method: 'POST',
+        url: '/api/v1/poruke/slika',
+        payload: forma(await fotografija, { polja: { nitId: String(r.nitId) } }),
+        headers: {
+          ...r.kupac.h,
+          'content-type': `multipart/form-data; boundary=${GRANICA}`,
+          'idempotency-key': kljuc,
+        },
+      })
+    ).statusCode;
+
+  it('still takes 30 messages a minute and answers the next with the messaging refusal', async () => {
+    r = await napraviRazgovor({}, { granicePisanja: true });
+    const pisi = () => r.s.post('/api/v1/poruke', { nitId: r.nitId, tekst: 'Halo' }, r.kupac.h);
+    const statusi = [];
+    for (let i = 1; i < PORUKA_U_MINUTI; i += 1) statusi.push((await pisi()).status);
+    expect(new Set(statusi)).toEqual(new Set([200]));
+    const odbijena = await pisi();
+    expect([odbijena.status, odbijena.error.code]).toEqual([429, 'previse_zahteva']);
+    expect(odbijena.error.message).toMatch(/^Šalješ poruke prebrzo/);
+  });
+
+  it('takes a full gallery pick of photos and the retry of one of them', async () => {
+    r = await napraviRazgovor({}, { granicePisanja: true });
+    const statusi = [];
+    for (let i = 0; i < 10; i += 1) statusi.push(await slika(`1700000000000-${i}`));
+    // The answer to the third was lost on the way: the phone sends it again with its key.
+    statusi.push(await slika('1700000000000-2'));
+    expect(statusi).toEqual(Array(11).fill(200));
   });
 });

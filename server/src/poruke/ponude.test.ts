@@ -189,23 +189,38 @@ describe('price offers', () => {
     await odigraj([
       { ko: 'kupac', ponudi: 700_000, kolicina: 2 },
       { ko: 'prodavac', odgovor: 'odbij', na: 0 },
+      { ko: 'kupac', ponudi: 750_000 },
+      { ko: 'prodavac', odgovor: 'prihvati', na: 1 },
     ]);
     const nit = await otvori('prodavac');
     expect(nit.poruke.map((p) => [p.tekst, p.mojaJe, p.ponudaId ?? null])).toEqual([
       ['Zdravo, da li je dostupno?', false, null],
       ['Ponuda: 7.000 din za 2 kom', false, nit.ponude[0]!.id],
       ['Odbijena ponuda: 7.000 din za 2 kom', true, null],
+      ['Ponuda: 7.500 din', false, nit.ponude[1]!.id],
+      ['Prihvaćena ponuda: 7.500 din', true, null],
     ]);
     await r.s.app.obavestenja.sacekaj();
     const obavestenja = await r.s.app.baza
       .selectFrom('obavestenje')
-      .select(['korisnik_id', 'tip'])
+      .select(['korisnik_id', 'tip', 'naslov'])
       .where('tip', 'like', 'ponuda%')
       .orderBy('id')
       .execute();
+    // Every one is titled like a message: the sender, then the listing.
     expect(obavestenja).toEqual([
-      { korisnik_id: r.prodavac.id, tip: 'ponuda' },
-      { korisnik_id: r.kupac.id, tip: 'ponuda_odbijena' },
+      { korisnik_id: r.prodavac.id, tip: 'ponuda', naslov: 'Ana Kupac · Udarna bušilica' },
+      {
+        korisnik_id: r.kupac.id,
+        tip: 'ponuda_odbijena',
+        naslov: 'Marko Prodavac · Udarna bušilica',
+      },
+      { korisnik_id: r.prodavac.id, tip: 'ponuda', naslov: 'Ana Kupac · Udarna bušilica' },
+      {
+        korisnik_id: r.kupac.id,
+        tip: 'ponuda_prihvacena',
+        naslov: 'Marko Prodavac · Udarna bušilica',
+      },
     ]);
   });
 
@@ -396,6 +411,21 @@ describe('a price recognised in a message', () => {
     await pisi('prodavac', 'Za 6.000 din bi bilo bolje');
     expect(await predlozi('kupac')).toEqual([]);
     expect(nit.poruke.at(-1)).toMatchObject({ tekst: 'Prihvaćena cena: 7.000 din', mojaJe: true });
+  });
+
+  it('holds against the asking price of the moment: after a price cut below it, it is gone', async () => {
+    r = await napraviRazgovor({ cena_para: 850_000 });
+    await pisi('kupac', 'Dajem 7.000 din');
+    expect(await predlozi('prodavac')).toEqual([['Dajem 7.000 din', 700_000]]);
+    // Accepting now would make the buyer pay more than the listing asks.
+    await r.s.app.baza
+      .updateTable('oglas')
+      .set({ cena_para: 650_000 })
+      .where('id', '=', r.oglasId)
+      .execute();
+    expect(await predlozi('prodavac')).toEqual([]);
+    expect((await prihvati('prodavac', 'Dajem 7.000 din')).status).toBe(409);
+    expect((await otvori('kupac')).dogovor).toBeNull();
   });
 
   it.each<[string, object]>([

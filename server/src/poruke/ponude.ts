@@ -5,9 +5,10 @@ import { NAJVECA_CENA_PARA } from '../../../core/ugovor/granice';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
+import { uRasponuCene } from './cena';
 import { TRAJANJE_DOGOVORA_MS, vazeciDogovor } from './dogovori';
 import type { VestIzNiti } from './obavestavanje';
-import { upisiPoruku } from './poruke';
+import { naslovOglasa as naslovOglasaNiti, upisiPoruku } from './poruke';
 import { istekla, TRAJANJE_PONUDE_MS, TRAJANJE_PREDLOGA_MS } from './ponudeStanje';
 import { ucesnikNiti, type Ucesnik } from './ucesnik';
 
@@ -36,6 +37,7 @@ interface OglasNiti {
   id: number;
   naslov: string;
   kolicina: number;
+  cena_para: number;
 }
 
 /** The thread's listing, if it can still be agreed on: on sale, at a fixed price, in stock. */
@@ -45,7 +47,7 @@ async function oglasZaDogovor(trx: Kysely<Baza>, ucesnik: Ucesnik): Promise<Ogla
       ? undefined
       : await trx
           .selectFrom('oglas')
-          .select(['id', 'naslov', 'status', 'tip', 'kolicina'])
+          .select(['id', 'naslov', 'status', 'tip', 'kolicina', 'cena_para'])
           .where('id', '=', ucesnik.oglasId)
           .executeTakeFirst();
   if (oglas === undefined) {
@@ -223,6 +225,7 @@ export async function odgovoriNaPonudu(
       );
     }
     let dogovor: Dogovor | null = null;
+    // A rejection needs no listing on sale, but its notification is titled by the listing too.
     let naslovOglasa: string | null = null;
     if (odgovor === 'prihvati') {
       const oglas = await oglasZaDogovor(trx, ucesnik);
@@ -243,6 +246,8 @@ export async function odgovoriNaPonudu(
         { ponudaId },
         sada,
       );
+    } else {
+      naslovOglasa = await naslovOglasaNiti(trx, ucesnik.oglasId);
     }
     const status = odgovor === 'prihvati' ? 'prihvacena' : 'odbijena';
     const sadaIso = sada.toISOString();
@@ -312,6 +317,8 @@ export async function prihvatiIzPoruke(
       throw nemaPredloga();
     }
     const oglas = await oglasZaDogovor(trx, ucesnik);
+    // The asking price may have changed since: the proposal must still fit the price of now.
+    if (!uRasponuCene(cena, oglas.cena_para)) throw nemaPredloga();
     await bezDogovora(trx, ucesnik, oglas.id, sada);
     await otkaziCekajuce(trx, ucesnik.nitId, sada);
     const dogovor = await napraviDogovor(trx, ucesnik, oglas.id, cena, 1, { porukaId }, sada);

@@ -23,8 +23,9 @@ export interface Razgovor {
 
 export async function napraviRazgovor(
   oglas: Partial<Insertable<OglasTabela>> = {},
+  opcije: { granicePisanja?: boolean } = {},
 ): Promise<Razgovor> {
-  const s = await napraviSvet();
+  const s = await napraviSvet(opcije);
   const prodavac = await s.korisnik('prodavac@primer.rs');
   const kupac = await s.korisnik('kupac@primer.rs');
   const treci = await s.korisnik('treci@primer.rs');

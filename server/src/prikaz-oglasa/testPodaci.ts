@@ -22,7 +22,9 @@ export interface Odgovor<T> {
   error: { code: string; message: string };
 }
 
-export async function napraviSvet(opcije: { nadjiDogovor?: NadjiDogovor } = {}): Promise<Svet> {
+export async function napraviSvet(
+  opcije: { nadjiDogovor?: NadjiDogovor; granicePisanja?: boolean } = {},
+): Promise<Svet> {
   const s = await napraviTestServer({}, { slike: memorijskoSkladiste(), ...opcije });
   const sada = s.sat.sada().toISOString();
   const { id: kategorijaId } = await s.app.baza
