@@ -13,6 +13,7 @@ import { Dugme, Polje } from '@/shell/ui';
 
 import { preostalo } from './preostalo';
 import { useAukcija } from './upiti';
+import { broj } from '@/core/rec';
 
 export const TAKT_PANELA_MS = 1_000;
 const USKORO_MS = 15 * 60_000;
@@ -137,7 +138,9 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
       <View style={stil.red}>
         <Ionicons name="hammer" size={15} color={BOJA.mastilo} />
         <Text style={stil.oznaka}>AUKCIJA</Text>
-        {stanje.brojPonuda > 0 && <Text style={stil.sitno}>· {stanje.brojPonuda} ponuda</Text>}
+        {stanje.brojPonuda > 0 && (
+          <Text style={stil.sitno}>· {broj(stanje.brojPonuda, 'ponuda', 'ponude', 'ponuda')}</Text>
+        )}
       </View>
 
       <View style={[stil.red, stil.cenaRed]}>

@@ -10,6 +10,7 @@ import { formatCena } from '@/core/format';
 import { idIzRute } from '@/core/ugovor/granice';
 import { upitOglasa } from '@/core/upiti';
 import { josJedanIsti, prekiniSeriju, ukljuciSeriju, useSerija } from '@/sell/serija';
+import { tekstPostavljenih } from '@/sell/prodaj/pravila';
 import { Dugme } from '@/shell/ui';
 
 /** Confirms a publish and offers the next item: the same kind, another kind, or series mode. */
@@ -74,7 +75,7 @@ export function Objavljen() {
       {ponudaSerije && (
         <View accessibilityLabel="ponuda-serije" style={stil.ponuda}>
           <Text style={stil.ponudaNaslov}>
-            {`Radiš seriju: ${serija.kategorija.naziv} · ${serija.stavke.length} postavljeno`}
+            {`Radiš seriju: ${serija.kategorija.naziv} · ${tekstPostavljenih(serija.stavke.length)}`}
           </Text>
           <Text style={stil.ponudaTekst}>
             U režimu serije kamera se posle svake objave otvara sama, a na kraju dobiješ spisak svih

@@ -18,7 +18,7 @@ import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { Dugme, Kartica, Polje } from '@/shell/ui';
 
 import { Izbor } from './Izbor';
-import { tekstPodesavanja, tekstSifre } from './pravila';
+import { tekstPodesavanja, tekstPostavljenih, tekstPredloga, tekstSifre } from './pravila';
 import { SekcijaSlika } from './SekcijaSlika';
 import { useProdaj, type StanjeProdaje } from './useProdaj';
 
@@ -44,7 +44,7 @@ export function Prodaj() {
           <View accessibilityLabel="traka-serije" style={stil.serija}>
             <Ionicons name="albums-outline" size={20} color={BOJA.primarna} />
             <Text style={stil.serijaTekst}>
-              {`Serija: ${aktivnaSerija.kategorija.naziv} · ${aktivnaSerija.stavke.length} postavljeno`}
+              {`Serija: ${aktivnaSerija.kategorija.naziv} · ${tekstPostavljenih(aktivnaSerija.stavke.length)}`}
             </Text>
             <Dugme
               oznaka="zavrsi-seriju"
@@ -197,7 +197,7 @@ function Kategorije({ s }: { s: StanjeProdaje }) {
         <Izbor
           key={p.categoryId}
           naziv={p.naziv}
-          opis={`${p.koliko} sličnih oglasa${p.mojih ? ` · ${p.mojih} tvojih` : ''}`}
+          opis={tekstPredloga(p.koliko, p.mojih)}
           aktivan={s.kategorija?.id === p.categoryId}
           onPress={() => s.izaberiPredlog({ id: p.categoryId, naziv: p.naziv })}
         />
