@@ -11,6 +11,7 @@ import { napraviKlijentUpita } from '@/core/upiti';
 import { kukePokretanja } from './kukePokretanja';
 import { usePokretanje, type KukaPokretanja } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
+import { registrujRadnikaVeba } from './radnikVeba';
 import { RUTE, type ImeRute, type ZaglavljeRute } from './rute';
 import { postaviStilStrane } from './stilStrane';
 import { Zaglavlje } from './Zaglavlje';
@@ -30,6 +31,7 @@ function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderP
 }
 
 postaviStilStrane();
+registrujRadnikaVeba();
 
 const BEZ_KUKA: readonly KukaPokretanja[] = [];
 
