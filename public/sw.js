@@ -29,7 +29,10 @@ async function zapamtiStranu(odgovor) {
   const nova = await odgovor.clone().text();
   // A new release: the old hashed files are of no further use.
   if (stara && (await stara.text()) !== nova) await caches.delete(PAKETI);
-  await ljuska.put(STRANA, new Response(nova, { headers: { 'content-type': 'text/html; charset=utf-8' } }));
+  await ljuska.put(
+    STRANA,
+    new Response(nova, { headers: { 'content-type': 'text/html; charset=utf-8' } }),
+  );
 }
 
 async function strana(zahtev) {
