@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import {
 import { BOJA } from '@/core/brend';
 import type { OglasKartica } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
+import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { KarticaOglasa, VISINA_TEKSTA_KARTICE } from './KarticaOglasa';
 import { PORUKA_SERVERA, useOglasiMreza } from './upiti';
@@ -36,6 +37,7 @@ const kljuc = (o: OglasKartica) => String(o.id);
 /** Two columns of listing cards, paged by the server's cursor. */
 export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
   const upitStrana = useOglasiMreza(upit);
+  const vrh = useRef<FlatList<OglasKartica>>(null);
   const { data, isFetching, isError, hasNextPage, fetchNextPage, refetch } = upitStrana;
   const kartice = useMemo(() => data?.pages.flatMap((s) => s.kartice) ?? [], [data]);
   const klijent = useQueryClient();
@@ -92,8 +94,10 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
 
   return (
     <View style={stil.koren} onLayout={naRaspored}>
+      <VrhNaTab lista={vrh} />
       {sirinaKartice > 0 && (
         <FlatList
+          ref={vrh}
           data={kartice}
           keyExtractor={kljuc}
           renderItem={prikaziKarticu}

@@ -51,6 +51,35 @@ test.describe('the shell', () => {
     await expect(zaglavlje(page)).toHaveText('Porudžbina');
     await expect(page.getByLabel('nazad')).toHaveCount(0);
   });
+
+  test('a listing opened from a link, and a missing one, lead back home', async ({ page }) => {
+    await page.goto('/oglas/999999');
+    await expect(page.getByText('Oglas ne postoji ili više nije dostupan.')).toBeVisible();
+    await page.getByRole('link', { name: 'na-pocetnu' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(zaglavlje(page)).toHaveText('lunaro.');
+
+    await page.goto('/sacuvani');
+    await page.getByLabel('nazad').click();
+    await expect(page).toHaveURL(/\/nalog$/);
+  });
+
+  test('a tap on the open tab scrolls its list to the top', async ({ page }) => {
+    await page.goto('/');
+    const kartica = page.getByLabel(/^oglas-\d+$/).first();
+    await expect(kartica).toBeVisible();
+    const pomeraj = () =>
+      kartica.evaluate((el) => {
+        let e: HTMLElement | null = el;
+        while (e && e.scrollHeight <= e.clientHeight + 1) e = e.parentElement;
+        return e?.scrollTop ?? -1;
+      });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(pomeraj).toBeGreaterThan(500);
+    await page.getByRole('tab', { name: 'Početna' }).click();
+    await expect.poll(pomeraj).toBe(0);
+  });
 });
 
 test.describe('the counters poll', () => {

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -12,7 +12,7 @@ import { kukePokretanja } from './kukePokretanja';
 import { usePokretanje, type KukaPokretanja } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
 import { registrujRadnikaVeba } from './radnikVeba';
-import { RUTE, type ImeRute, type ZaglavljeRute } from './rute';
+import { izlazRute, RUTE, type ImeRute, type ZaglavljeRute } from './rute';
 import { postaviStilStrane } from './stilStrane';
 import { Zaglavlje } from './Zaglavlje';
 
@@ -22,8 +22,8 @@ function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderP
   return (
     <Zaglavlje
       naslov={typeof options.title === 'string' ? options.title : undefined}
-      nazad={ruta?.nazad === 'kadMoze' && !!back}
-      naNazad={navigation.goBack}
+      nazad={ruta?.nazad === 'kadMoze'}
+      naNazad={back ? navigation.goBack : () => router.replace(izlazRute(ruta))}
       ikone={ruta?.ikone ?? 'sve'}
       desno={desno ?? undefined}
     />

@@ -132,6 +132,13 @@ export function OglasEkran() {
     return (
       <View style={stil.sredina}>
         <Text style={stil.greska}>{greskaTekst}</Text>
+        <Dugme
+          vrsta="tekst"
+          uloga="link"
+          tekst="Na početnu"
+          oznaka="na-pocetnu"
+          onPress={() => router.dismissTo('/')}
+        />
       </View>
     );
   }
@@ -247,7 +254,7 @@ export function OglasEkran() {
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   sadrzaj: { paddingBottom: 32 },
-  sredina: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sredina: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   greska: { color: BOJA.greska, fontSize: 16, textAlign: 'center' },
   telo: { padding: 16, gap: 14 },
   naslovRed: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

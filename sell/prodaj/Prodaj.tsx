@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -16,6 +17,7 @@ import { BOJA, DODIR, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { Dugme, Kartica, Polje } from '@/shell/ui';
+import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { Izbor } from './Izbor';
 import { tekstPodesavanja, tekstPostavljenih, tekstPredloga, tekstSifre } from './pravila';
@@ -25,6 +27,7 @@ import { useProdaj, type StanjeProdaje } from './useProdaj';
 /** The sell tab: a listing photo-first, published or stocked, also with no network. */
 export function Prodaj() {
   const s = useProdaj();
+  const vrh = useRef<ScrollView>(null);
 
   if (s.odjavljen) {
     return (
@@ -39,7 +42,12 @@ export function Prodaj() {
       style={stil.ekran}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={stil.sadrzaj} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={vrh}
+        contentContainerStyle={stil.sadrzaj}
+        keyboardShouldPersistTaps="handled"
+      >
+        <VrhNaTab lista={vrh} />
         {aktivnaSerija && (
           <View accessibilityLabel="traka-serije" style={stil.serija}>
             <Ionicons name="albums-outline" size={20} color={BOJA.primarna} />
