@@ -214,7 +214,7 @@ function Kategorije({ s }: { s: StanjeProdaje }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="izaberi-kategoriju"
-        hitSlop={6}
+        style={stil.linkDodir}
         onPress={s.prebaciSpisak}
       >
         <Text style={stil.link}>{s.spisakOtvoren ? 'Zatvori spisak' : 'Nešto drugo →'}</Text>
@@ -255,7 +255,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="izmeni-podesavanja"
-          hitSlop={8}
+          style={stil.linkDodir}
           onPress={() => s.postaviPodesavanja(true)}
         >
           <Text style={stil.link}>izmeni</Text>
@@ -335,6 +335,8 @@ const stil = StyleSheet.create({
   din: { fontSize: 16, fontWeight: '600', color: BOJA.tekst2 },
   savet: { fontSize: 12, color: BOJA.tekst2, marginTop: 6 },
   link: { fontSize: 14, fontWeight: '700', color: BOJA.primarna, paddingVertical: 4 },
+  // The text keeps its size; the target around it is a fingertip tall.
+  linkDodir: { minHeight: DODIR, minWidth: DODIR, justifyContent: 'center' },
   spisak: {
     marginTop: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
