@@ -5,7 +5,7 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, KOLONA } from '@/core/brend';
 import { setToken } from '@/core/sesija';
 import { NULA_STANJE, postaviStanje, useStanje } from '@/core/stanje';
 import type { Korisnik } from '@/core/ugovor';
@@ -184,7 +184,7 @@ export function Nalog() {
 
 const stil = StyleSheet.create({
   prazno: { flex: 1 },
-  strana: { padding: 16, gap: 16, paddingBottom: 32 },
+  strana: { ...KOLONA, padding: 16, gap: 16, paddingBottom: 32 },
   identitet: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 52,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import { prijaviZaObavestenja } from '@/core/push';
 import { setToken } from '@/core/sesija';
 import type { OtpOdgovor, PrijavaOdgovor } from '@/core/ugovor';
@@ -138,7 +138,7 @@ export function Prijava() {
 }
 
 const stil = StyleSheet.create({
-  strana: { padding: 16, paddingTop: 24 },
+  strana: { ...KOLONA, padding: 16, paddingTop: 24 },
   kartica: { padding: 20, gap: 14 },
   poljeKod: {
     height: 60,

@@ -20,6 +20,7 @@ import { KLJUC } from '@/core/upiti';
 import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { KarticaOglasa, VISINA_TEKSTA_KARTICE } from './KarticaOglasa';
+import { brojKolona } from './kolone';
 import { PORUKA_SERVERA, useOglasiMreza } from './upiti';
 
 const RAZMAK = 12;
@@ -65,7 +66,11 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
 
   const otvori = useCallback((id: number) => router.push(`/oglas/${id}`), []);
 
-  const sirinaKartice = Math.max(0, Math.floor(((sirina || prozor) - 2 * IVICA - RAZMAK) / 2));
+  const kolona = brojKolona(sirina || prozor);
+  const sirinaKartice = Math.max(
+    0,
+    Math.floor(((sirina || prozor) - 2 * IVICA - (kolona - 1) * RAZMAK) / kolona),
+  );
   const visinaReda = sirinaKartice + VISINA_TEKSTA_KARTICE + RAZMAK;
 
   const prikaziKarticu = useCallback<ListRenderItem<OglasKartica>>(
@@ -98,10 +103,12 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
       {sirinaKartice > 0 && (
         <FlatList
           ref={vrh}
+          // A list cannot change its columns in place; another count is another list.
+          key={kolona}
           data={kartice}
           keyExtractor={kljuc}
           renderItem={prikaziKarticu}
-          numColumns={2}
+          numColumns={kolona}
           columnWrapperStyle={stil.red}
           contentContainerStyle={stil.sadrzaj}
           getItemLayout={rasporedReda}

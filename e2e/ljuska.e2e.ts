@@ -101,3 +101,36 @@ test.describe('the counters poll', () => {
     expect(zahtevi.filter((u) => u.includes('/api/v1/me/stanje'))).toEqual([]);
   });
 });
+
+test.describe('the browser tab and a wide window', () => {
+  test('each route names its screen in the document title', async ({ page }) => {
+    for (const [ruta, naslov] of [
+      ['/', 'Početna · Lunaro'],
+      ['/korpa', 'Korpa · Lunaro'],
+      ['/nalog', 'Nalog · Lunaro'],
+      ['/oglas/1', 'Oglas · Lunaro'],
+    ] as const) {
+      await page.goto(ruta);
+      await expect(page).toHaveTitle(naslov);
+    }
+  });
+
+  test('a desktop window gets more columns and a bounded listing column', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto('/');
+    const kartice = page.getByLabel(/^oglas-\d+$/);
+    await expect(kartice.first()).toBeVisible();
+    const levo = await kartice.evaluateAll((k) =>
+      k.slice(0, 12).map((el) => Math.round(el.getBoundingClientRect().top)),
+    );
+    // The first row holds five cards.
+    expect(levo.filter((y) => y === levo[0]).length).toBe(5);
+
+    await kartice.first().click();
+    const naslov = page.getByRole('heading').nth(1);
+    await expect(naslov).toBeVisible();
+    const okvir = await naslov.boundingBox();
+    expect(okvir!.width).toBeLessThanOrEqual(720);
+    expect(okvir!.x).toBeGreaterThan(300);
+  });
+});

@@ -9,6 +9,7 @@ import { BOJA } from '@/core/brend';
 import { napraviKlijentUpita } from '@/core/upiti';
 
 import { kukePokretanja } from './kukePokretanja';
+import { NaslovDokumenta } from './naslovDokumenta';
 import { usePokretanje, type KukaPokretanja } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
 import { registrujRadnikaVeba } from './radnikVeba';
@@ -19,14 +20,18 @@ import { Zaglavlje } from './Zaglavlje';
 function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderProps) {
   const ruta: ZaglavljeRute | undefined = RUTE[route.name as ImeRute];
   const desno = options.headerRight?.({ canGoBack: !!back, tintColor: '#fff' });
+  const naslov = typeof options.title === 'string' ? options.title : undefined;
   return (
-    <Zaglavlje
-      naslov={typeof options.title === 'string' ? options.title : undefined}
-      nazad={ruta?.nazad === 'kadMoze'}
-      naNazad={back ? navigation.goBack : () => router.replace(izlazRute(ruta))}
-      ikone={ruta?.ikone ?? 'sve'}
-      desno={desno ?? undefined}
-    />
+    <>
+      <NaslovDokumenta naslov={naslov || ruta?.naslovDokumenta} />
+      <Zaglavlje
+        naslov={naslov}
+        nazad={ruta?.nazad === 'kadMoze'}
+        naNazad={back ? navigation.goBack : () => router.replace(izlazRute(ruta))}
+        ikone={ruta?.ikone ?? 'sve'}
+        desno={desno ?? undefined}
+      />
+    </>
   );
 }
 

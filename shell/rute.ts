@@ -19,14 +19,16 @@ export interface ZaglavljeRute {
   nazad: PraviloNazad;
   /** Absent: the home tab. */
   izlaz?: IzlazRute;
+  /** The browser tab's name for a screen whose header shows the wordmark. */
+  naslovDokumenta?: string;
   modal?: true;
 }
 
 /** Keyed by the route file's name under app/. */
 export const RUTE = {
-  'oglas/[id]': { ikone: 'sve', nazad: 'kadMoze' },
-  'prodavnica/[id]': { ikone: 'sve', nazad: 'kadMoze' },
-  'nit/[id]': { ikone: 'sve', nazad: 'kadMoze' },
+  'oglas/[id]': { ikone: 'sve', nazad: 'kadMoze', naslovDokumenta: 'Oglas' },
+  'prodavnica/[id]': { ikone: 'sve', nazad: 'kadMoze', naslovDokumenta: 'Prodavnica' },
+  'nit/[id]': { ikone: 'sve', nazad: 'kadMoze', naslovDokumenta: 'Razgovor' },
   'poruke-oglasa/[id]': { naslov: 'Poruke o oglasu', ikone: 'sve', nazad: 'kadMoze' },
   'moji-oglasi': { naslov: 'Moji oglasi', ikone: 'sve', nazad: 'kadMoze', izlaz: '/nalog' },
   kupovine: { naslov: 'Kupovine', ikone: 'sve', nazad: 'kadMoze', izlaz: '/nalog' },

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske, slikaUrl } from '@/core/api';
-import { BOJA, DODIR } from '@/core/brend';
+import { BOJA, DODIR, KOLONA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { OdgovorPoruke, StanjeAukcije } from '@/core/ugovor';
@@ -252,7 +252,7 @@ export function OglasEkran() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { paddingBottom: 32 },
+  sadrzaj: { ...KOLONA, paddingBottom: 32 },
   sredina: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   greska: { color: BOJA.greska, fontSize: 16, textAlign: 'center' },
   telo: { padding: 16, gap: 14 },

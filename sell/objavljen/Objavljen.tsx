@@ -5,7 +5,7 @@ import { Link, router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
-import { BOJA, DODIR, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { idIzRute } from '@/core/ugovor/granice';
 import { upitOglasa } from '@/core/upiti';
@@ -128,7 +128,7 @@ export function Objavljen() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 20, paddingBottom: 40 },
+  sadrzaj: { ...KOLONA, padding: 20, paddingBottom: 40 },
   vrh: { alignItems: 'center', marginTop: 12, marginBottom: 20 },
   naslov: { fontSize: 22, fontWeight: '800', color: BOJA.tekst, marginTop: 8 },
   sifra: { fontSize: 14, color: BOJA.tekst2, marginTop: 4, fontVariant: ['tabular-nums'] },

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { BOJA, DODIR, TRAKA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { Dugme, Kartica, Polje } from '@/shell/ui';
@@ -324,7 +324,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, paddingBottom: 40, gap: 12 },
+  sadrzaj: { ...KOLONA, padding: 16, paddingBottom: 40, gap: 12 },
   kartica: { padding: 14, gap: 0 },
   oznaka: { fontSize: 15, fontWeight: '700', color: BOJA.tekst, marginBottom: 8 },
   neobavezno: { fontSize: 12, fontWeight: '400', color: BOJA.tekst3 },
