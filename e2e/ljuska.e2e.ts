@@ -70,7 +70,7 @@ test.describe('the shell', () => {
     await expect(kartica).toBeVisible();
     const pomeraj = () =>
       kartica.evaluate((el) => {
-        let e: HTMLElement | null = el;
+        let e: Element | null = el;
         while (e && e.scrollHeight <= e.clientHeight + 1) e = e.parentElement;
         return e?.scrollTop ?? -1;
       });

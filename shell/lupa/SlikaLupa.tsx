@@ -231,6 +231,9 @@ export function SlikaLupa({ slike, pocetna = 0, zatvori }: Props) {
               source={{ uri: slika.uri }}
               style={stil.slika}
               contentFit="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Slika ${indeks + 1} od ${slike.length}`}
               accessibilityIgnoresInvertColors
             />
           </Animated.View>
