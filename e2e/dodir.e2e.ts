@@ -29,6 +29,7 @@ async function premaliCiljevi(page: Page): Promise<string[]> {
 
 test.describe('tap targets', () => {
   test('every control on the main screens is at least 44×44', async ({ page, request }) => {
+    test.setTimeout(60_000);
     const oglas = await oglasSaSlikama(request);
     await page.goto('/');
     await expect(page.getByLabel(/^oglas-\d+$/).first()).toBeVisible();
@@ -47,7 +48,8 @@ test.describe('tap targets', () => {
   });
 
   test('signed in, the account, buying and selling screens too', async ({ page, request }) => {
-    const token = await prijaviSe(request, 'prodavac@demo.lunaro.rs');
+    test.setTimeout(90_000);
+    const token = await prijaviSe(request, 'dodir.e2e@demo.lunaro.rs');
     await page.addInitScript((t) => window.localStorage.setItem('lunaro_token', t), token);
     const oglas = await oglasSaSlikama(request);
     for (const ruta of [

@@ -15,7 +15,7 @@ for (const [ime, velicina] of VELICINE) {
     test.setTimeout(120_000);
     await page.setViewportSize(velicina);
     const oglas = await oglasSaSlikama(request);
-    const token = await prijaviSe(request, 'prodavac@demo.lunaro.rs');
+    const token = await prijaviSe(request, 'snimci.e2e@demo.lunaro.rs');
     const slikaj = async (ruta: string, naziv: string) => {
       await page.goto(ruta);
       await page.waitForLoadState('networkidle');
