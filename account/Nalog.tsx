@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, KOLONA } from '@/core/brend';
 import { setToken } from '@/core/sesija';
 import { NULA_STANJE, postaviStanje, useStanje } from '@/core/stanje';
 import type { Korisnik } from '@/core/ugovor';
@@ -13,6 +13,7 @@ import { KLJUC, useOsveziNaFokus, uzPrijavu, type SaPrijavom } from '@/core/upit
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { BrojBedz } from '@/shell/BrojBedz';
 import { Dugme, Kartica, Red as RedListe } from '@/shell/ui';
+import { VrhNaTab } from '@/shell/vrhNaTab';
 
 type ImeIkone = ComponentProps<typeof Ionicons>['name'];
 
@@ -104,6 +105,7 @@ function KarticaRedova({ redovi, bedzevi }: { redovi: Red[]; bedzevi: Record<str
 /** The account tab: who is signed in, every personal screen, the documents, and signing out. */
 export function Nalog() {
   const { prodaje } = useStanje();
+  const vrh = useRef<ScrollView>(null);
   const klijent = useQueryClient();
   const { data, refetch } = useQuery({
     queryKey: KLJUC.ja(),
@@ -149,7 +151,8 @@ export function Nalog() {
   if (korisnik === null) return <View style={stil.prazno} />;
 
   return (
-    <ScrollView contentContainerStyle={stil.strana}>
+    <ScrollView ref={vrh} contentContainerStyle={stil.strana}>
+      <VrhNaTab lista={vrh} />
       <Kartica style={stil.identitet}>
         <View style={stil.avatar}>
           <Ionicons name="person" size={28} color={BOJA.primarna} />
@@ -181,7 +184,7 @@ export function Nalog() {
 
 const stil = StyleSheet.create({
   prazno: { flex: 1 },
-  strana: { padding: 16, gap: 16, paddingBottom: 32 },
+  strana: { ...KOLONA, padding: 16, gap: 16, paddingBottom: 32 },
   identitet: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 52,

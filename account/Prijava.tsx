@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import { prijaviZaObavestenja } from '@/core/push';
 import { setToken } from '@/core/sesija';
 import type { OtpOdgovor, PrijavaOdgovor } from '@/core/ugovor';
@@ -22,6 +22,13 @@ export function Prijava() {
   const [zauzet, setZauzet] = useState(false);
   const [greska, setGreska] = useState('');
   const adresa = email.trim();
+  const poljeKoda = useRef<TextInput>(null);
+
+  // The code field takes the focus on step 2; on the web `autoFocus` does not hold when the field
+  // takes the place of the button that was just pressed.
+  useEffect(() => {
+    if (korak === 2) poljeKoda.current?.focus();
+  }, [korak]);
 
   async function posaljiKod() {
     setZauzet(true);
@@ -99,6 +106,7 @@ export function Prijava() {
           <>
             <Polje
               naziv={`Kod iz mejla (poslat na ${adresa})`}
+              ref={poljeKoda}
               accessibilityLabel="polje-kod"
               value={kod}
               onChangeText={(t) => setKod(samoCifre(t))}
@@ -130,7 +138,7 @@ export function Prijava() {
 }
 
 const stil = StyleSheet.create({
-  strana: { padding: 16, paddingTop: 24 },
+  strana: { ...KOLONA, padding: 16, paddingTop: 24 },
   kartica: { padding: 20, gap: 14 },
   poljeKod: {
     height: 60,

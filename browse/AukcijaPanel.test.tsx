@@ -109,23 +109,30 @@ describe('the auction panel', () => {
       'outbid, after the end',
       { mojMaxPara: 450_000, zavrsena: true },
       false,
-      ['Aukcija je završena'],
-      ['Nadmašen si.', 'Licitiraj', 'Tvoj maksimum — najmanje'],
+      ['Aukcija je završena — nisi pobedio. Tvoj maksimum je bio 4.500 din.', 'konačna cena'],
+      ['Nadmašen si.', 'Licitiraj', 'Tvoj maksimum — najmanje', 'trenutna ponuda', 'produžava'],
     ],
     [
       'the winner',
       { jaVodim: true, mojMaxPara: 700_000, zavrsena: true },
       false,
-      ['Pobedio si! Prodavac je obavešten — poruči ispod po ceni 5.000 din.'],
-      ['Trenutno vodiš.', 'Licitiraj'],
+      ['Pobedio si! Prodavac je obavešten — poruči ispod po ceni 5.000 din.', 'konačna cena'],
+      ['Trenutno vodiš.', 'Licitiraj', 'trenutna ponuda', 'produžava'],
     ],
     ['the seller', {}, true, ['Ovo je tvoja aukcija — na svojoj se ne licitira.'], ['Licitiraj']],
     [
       'the seller, after the end',
       { zavrsena: true },
       true,
-      [],
-      ['Ovo je tvoja aukcija — na svojoj se ne licitira.', 'Licitiraj'],
+      ['konačna cena'],
+      ['Ovo je tvoja aukcija — na svojoj se ne licitira.', 'Licitiraj', 'produžava'],
+    ],
+    [
+      'ended without bids',
+      { zavrsena: true, brojPonuda: 0, ponude: [] },
+      false,
+      ['bez ponuda', 'Aukcija je završena'],
+      ['početna cena', 'korak', 'trenutna ponuda', 'produžava'],
     ],
     [
       'no bids yet',
@@ -217,6 +224,9 @@ describe('placing a bid', () => {
     await licitiraj();
     expect(screen.getByText('Vodiš na 5.200 din. Kraj je produžen za 3 minuta.')).toBeTruthy();
     expect(naPromenu).toHaveBeenLastCalledWith(expect.objectContaining({ cenaPara: 520_000 }));
+    // One banner says it: the state's own "leading" banner waits until the lead changes.
+    expect(screen.queryByText('Trenutno vodiš.', { exact: false })).toBeNull();
+    expect(screen.getAllByLabelText(/^traka-/)).toHaveLength(1);
   });
 
   it('a bid below the leader’s maximum is received but does not lead', async () => {
@@ -227,6 +237,22 @@ describe('placing a bid', () => {
     expect(
       screen.getByText('Ponuda je primljena, ali neko već ima veći maksimum od tvog.'),
     ).toBeTruthy();
+    // Bad news, in the warning colour, and once.
+    expect(screen.getAllByLabelText(/^traka-/).map((t) => t.props.accessibilityLabel)).toEqual([
+      'traka-upozorenje',
+    ]);
+  });
+
+  it('the answer to a lead gives way to the state banner once a poll says the lead is lost', async () => {
+    naPost = () => ({ telo: { data: stanje({ jaVodim: true, mojMaxPara: 600_000 }) } });
+    await prikazi();
+    unesi('6000');
+    await licitiraj();
+    expect(screen.getByText('Vodiš na 5.000 din.')).toBeTruthy();
+    naGet = () => ({ telo: { data: stanje({ jaVodim: false, mojMaxPara: 600_000 }) } });
+    await act(async () => jest.advanceTimersByTime(8_000));
+    expect(screen.queryByText('Vodiš na 5.000 din.')).toBeNull();
+    expect(screen.getByText('Nadmašen si. Tvoj maksimum je bio 6.000 din.')).toBeTruthy();
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { Dugme, Polje } from '@/shell/ui';
 
 import { preostalo } from './preostalo';
 import { useAukcija } from './upiti';
+import { broj } from '@/core/rec';
 
 export const TAKT_PANELA_MS = 1_000;
 const USKORO_MS = 15 * 60_000;
@@ -26,9 +27,13 @@ interface Props {
   naPromenu?: (stanje: StanjeAukcije) => void;
 }
 
+type VrstaTrake = 'uspeh' | 'upozorenje' | 'greska';
+
+/** The answer to the viewer's own bid; `jaVodim` is the lead it reported. */
 interface Ishod {
-  uspeh: boolean;
+  vrsta: VrstaTrake;
   tekst: string;
+  jaVodim?: boolean;
 }
 
 type Izgled = 'obican' | 'uskoro' | 'zavrsena';
@@ -39,7 +44,7 @@ const OKVIR: Record<Izgled, { borderColor: string; backgroundColor: string }> = 
   zavrsena: { borderColor: BOJA.linija, backgroundColor: BOJA.pozadina },
 };
 
-function Traka({ vrsta, tekst }: { vrsta: 'uspeh' | 'upozorenje' | 'greska'; tekst: string }) {
+function Traka({ vrsta, tekst }: { vrsta: VrstaTrake; tekst: string }) {
   const boje = TRAKA[vrsta];
   return (
     <View
@@ -91,7 +96,7 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
     if (!(await zahtevajSesiju())) return;
     const max = procitajIznos(iznos);
     if (max === null) {
-      setIshod({ uspeh: false, tekst: 'Unesi iznos.' });
+      setIshod({ vrsta: 'greska', tekst: 'Unesi iznos.' });
       return;
     }
     setIshod(null);
@@ -103,16 +108,19 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
           setIshod(
             novo.jaVodim
               ? {
-                  uspeh: true,
+                  vrsta: 'uspeh',
+                  jaVodim: true,
                   tekst: `Vodiš na ${formatCena(novo.cenaPara)}.${novo.produzeno ? ' Kraj je produžen za 3 minuta.' : ''}`,
                 }
               : {
-                  uspeh: true,
+                  // Bad news, though the bid itself went through.
+                  vrsta: 'upozorenje',
+                  jaVodim: false,
                   tekst: 'Ponuda je primljena, ali neko već ima veći maksimum od tvog.',
                 },
           );
         },
-        onError: (greska) => setIshod({ uspeh: false, tekst: porukaGreske(greska) }),
+        onError: (greska) => setIshod({ vrsta: 'greska', tekst: porukaGreske(greska) }),
       },
     );
   };
@@ -131,21 +139,35 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
   const izgled: Izgled = zavrsena ? 'zavrsena' : uskoro ? 'uskoro' : 'obican';
   const bojaSata = zavrsena ? BOJA.tekst3 : uskoro ? BOJA.greska : BOJA.tekst2;
   const mojMax = stanje.mojMaxPara;
+  const imaPonuda = stanje.brojPonuda > 0;
+  // The answer to the viewer's bid says what the state banner would; it stands in for it while the
+  // lead it reported still holds, and a poll that changes the lead brings the state banner back.
+  const odgovorNaPonudu =
+    ishod !== null && ishod.jaVodim !== undefined && ishod.jaVodim === stanje.jaVodim && !zavrsena
+      ? ishod
+      : null;
+  const greskaPonude = ishod?.vrsta === 'greska' ? ishod : null;
 
   return (
     <View style={[stil.okvir, OKVIR[izgled]]} accessibilityLabel="aukcija-panel">
       <View style={stil.red}>
         <Ionicons name="hammer" size={15} color={BOJA.mastilo} />
         <Text style={stil.oznaka}>AUKCIJA</Text>
-        {stanje.brojPonuda > 0 && <Text style={stil.sitno}>· {stanje.brojPonuda} ponuda</Text>}
+        {stanje.brojPonuda > 0 && (
+          <Text style={stil.sitno}>· {broj(stanje.brojPonuda, 'ponuda', 'ponude', 'ponuda')}</Text>
+        )}
       </View>
 
       <View style={[stil.red, stil.cenaRed]}>
         <Text style={stil.cena}>{formatCena(stanje.cenaPara)}</Text>
         <Text style={stil.sitno}>
-          {stanje.brojPonuda > 0
-            ? 'trenutna ponuda'
-            : `početna cena · korak ${formatCena(stanje.korakPara)}`}
+          {zavrsena
+            ? imaPonuda
+              ? 'konačna cena'
+              : 'bez ponuda'
+            : imaPonuda
+              ? 'trenutna ponuda'
+              : `početna cena · korak ${formatCena(stanje.korakPara)}`}
         </Text>
       </View>
 
@@ -165,22 +187,35 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
         )}
       </View>
 
-      {stanje.jaVodim && !zavrsena && (
+      {odgovorNaPonudu !== null && (
+        <Traka vrsta={odgovorNaPonudu.vrsta} tekst={odgovorNaPonudu.tekst} />
+      )}
+      {stanje.jaVodim && !zavrsena && odgovorNaPonudu === null && (
         <Traka
           vrsta="uspeh"
           tekst={`Trenutno vodiš. Tvoj maksimum (${formatCena(mojMax ?? 0)}) niko ne vidi — licitiramo umesto tebe samo koliko treba.`}
         />
       )}
-      {!stanje.jaVodim && mojMax !== null && mojMax !== 0 && !zavrsena && (
-        <Traka
-          vrsta="upozorenje"
-          tekst={`Nadmašen si. Tvoj maksimum je bio ${formatCena(mojMax)}.`}
-        />
-      )}
+      {!stanje.jaVodim &&
+        mojMax !== null &&
+        mojMax !== 0 &&
+        !zavrsena &&
+        odgovorNaPonudu === null && (
+          <Traka
+            vrsta="upozorenje"
+            tekst={`Nadmašen si. Tvoj maksimum je bio ${formatCena(mojMax)}.`}
+          />
+        )}
       {zavrsena && stanje.jaVodim && (
         <Traka
           vrsta="uspeh"
           tekst={`Pobedio si! Prodavac je obavešten — poruči ispod po ceni ${formatCena(stanje.cenaPara)}.`}
+        />
+      )}
+      {zavrsena && !stanje.jaVodim && mojMax !== null && mojMax !== 0 && (
+        <Traka
+          vrsta="upozorenje"
+          tekst={`Aukcija je završena — nisi pobedio. Tvoj maksimum je bio ${formatCena(mojMax)}.`}
         />
       )}
 
@@ -215,7 +250,7 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
         </View>
       )}
 
-      {ishod !== null && <Traka vrsta={ishod.uspeh ? 'uspeh' : 'greska'} tekst={ishod.tekst} />}
+      {greskaPonude !== null && <Traka vrsta="greska" tekst={greskaPonude.tekst} />}
 
       {mojaAukcija && !zavrsena && (
         <Text style={stil.vlasnik}>Ovo je tvoja aukcija — na svojoj se ne licitira.</Text>
@@ -236,10 +271,12 @@ export function AukcijaPanel({ listingId, mojaAukcija, naPromenu }: Props) {
         </View>
       )}
 
-      <Text style={stil.pravilo}>
-        Ponuda u poslednja 3 minuta produžava aukciju za 3 minuta — pobeđuje najveća ponuda, ne
-        najbrža veza.
-      </Text>
+      {!zavrsena && (
+        <Text style={stil.pravilo}>
+          Ponuda u poslednja 3 minuta produžava aukciju za 3 minuta — pobeđuje najveća ponuda, ne
+          najbrža veza.
+        </Text>
+      )}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,8 +17,10 @@ import {
 import { BOJA } from '@/core/brend';
 import type { OglasKartica } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
+import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { KarticaOglasa, VISINA_TEKSTA_KARTICE } from './KarticaOglasa';
+import { brojKolona } from './kolone';
 import { PORUKA_SERVERA, useOglasiMreza } from './upiti';
 
 const RAZMAK = 12;
@@ -36,6 +38,7 @@ const kljuc = (o: OglasKartica) => String(o.id);
 /** Two columns of listing cards, paged by the server's cursor. */
 export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
   const upitStrana = useOglasiMreza(upit);
+  const vrh = useRef<FlatList<OglasKartica>>(null);
   const { data, isFetching, isError, hasNextPage, fetchNextPage, refetch } = upitStrana;
   const kartice = useMemo(() => data?.pages.flatMap((s) => s.kartice) ?? [], [data]);
   const klijent = useQueryClient();
@@ -63,7 +66,11 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
 
   const otvori = useCallback((id: number) => router.push(`/oglas/${id}`), []);
 
-  const sirinaKartice = Math.max(0, Math.floor(((sirina || prozor) - 2 * IVICA - RAZMAK) / 2));
+  const kolona = brojKolona(sirina || prozor);
+  const sirinaKartice = Math.max(
+    0,
+    Math.floor(((sirina || prozor) - 2 * IVICA - (kolona - 1) * RAZMAK) / kolona),
+  );
   const visinaReda = sirinaKartice + VISINA_TEKSTA_KARTICE + RAZMAK;
 
   const prikaziKarticu = useCallback<ListRenderItem<OglasKartica>>(
@@ -92,12 +99,16 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
 
   return (
     <View style={stil.koren} onLayout={naRaspored}>
+      <VrhNaTab lista={vrh} />
       {sirinaKartice > 0 && (
         <FlatList
+          ref={vrh}
+          // A list cannot change its columns in place; another count is another list.
+          key={kolona}
           data={kartice}
           keyExtractor={kljuc}
           renderItem={prikaziKarticu}
-          numColumns={2}
+          numColumns={kolona}
           columnWrapperStyle={stil.red}
           contentContainerStyle={stil.sadrzaj}
           getItemLayout={rasporedReda}

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR } from '@/core/brend';
 import type { Predlog } from '@/core/ugovor';
 import { NAJDUZA_PRETRAGA } from '@/core/ugovor/granice';
 import { upitKategorija } from '@/core/upiti';
@@ -105,7 +105,7 @@ export function PretragaBlok({ naPromenu }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="obrisi-pretragu"
-            hitSlop={10}
+            style={stil.brisi}
             onPress={() => {
               setTekst('');
               posalji('');
@@ -131,9 +131,11 @@ export function PretragaBlok({ naPromenu }: Props) {
               accessibilityLabel={`kategorija-${k.id}`}
               accessibilityState={{ selected: je }}
               onPress={() => setIzabrana(je ? null : k.id)}
-              style={[stil.cip, je && stil.cipIzabran]}
+              style={stil.cipDodir}
             >
-              <Text style={[stil.cipTekst, je && stil.cipTekstIzabran]}>{k.naziv}</Text>
+              <View style={[stil.cip, je && stil.cipIzabran]}>
+                <Text style={[stil.cipTekst, je && stil.cipTekstIzabran]}>{k.naziv}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -182,7 +184,17 @@ const stil = StyleSheet.create({
   },
   // The rounded frame around the field is the visible edge; the browser's own outline would double it.
   unos: { flex: 1, fontSize: 15, color: BOJA.tekst, height: '100%', outlineWidth: 0 },
-  cipovi: { paddingHorizontal: 12, paddingVertical: 12, gap: 8 },
+  // A fingertip-sized target around the icon, reaching into the field's padding.
+  brisi: {
+    width: DODIR,
+    height: DODIR,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The pill keeps its size; its target is a fingertip tall, in what was the row's padding.
+  cipovi: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  cipDodir: { minHeight: DODIR, justifyContent: 'center' },
   cip: {
     paddingHorizontal: 14,
     paddingVertical: 7,

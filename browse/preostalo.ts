@@ -1,3 +1,5 @@
+import { broj } from '@/core/rec';
+
 const MIN = 60_000;
 
 /** The remaining time of an auction: "završena", "za 42 s", "za 5 min", "za 2 h 5 min", "za 1 dan", "za 3 dana". */
@@ -10,5 +12,5 @@ export function preostalo(kraj: string | number | Date, sada: number = Date.now(
   const h = Math.floor(m / 60);
   if (h < 24) return `za ${h} h ${m % 60} min`;
   const dana = Math.floor(h / 24);
-  return dana === 1 ? 'za 1 dan' : `za ${dana} dana`;
+  return `za ${broj(dana, 'dan', 'dana', 'dana')}`;
 }

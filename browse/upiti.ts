@@ -8,7 +8,7 @@ import { KLJUC } from '@/core/upiti';
 
 export const ANKETA_MS = 8_000;
 export const VELICINA_STRANE = 24;
-export const PORUKA_SERVERA = 'Server nije dostupan — proveri vezu i da li dev server radi.';
+export const PORUKA_SERVERA = 'Server nije dostupan — proveri vezu.';
 const NAJVISE_PREDLOGA = 6;
 
 /** One auction, polled while a panel shows it; a failed poll keeps the last state. */

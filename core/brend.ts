@@ -48,5 +48,11 @@ export const SLOVA = {
   bedz: { fontSize: 12, fontWeight: '700', lineHeight: 16 },
 } as const;
 
+/**
+ * A screen's content on a wide window: a centred column of a readable width. On a phone it fills
+ * the screen as before.
+ */
+export const KOLONA = { width: '100%', maxWidth: 720, alignSelf: 'center' } as const;
+
 /** The smallest side of anything tappable, in points. */
 export const DODIR = 44;

@@ -51,6 +51,35 @@ test.describe('the shell', () => {
     await expect(zaglavlje(page)).toHaveText('Porudžbina');
     await expect(page.getByLabel('nazad')).toHaveCount(0);
   });
+
+  test('a listing opened from a link, and a missing one, lead back home', async ({ page }) => {
+    await page.goto('/oglas/999999');
+    await expect(page.getByText('Oglas ne postoji ili više nije dostupan.')).toBeVisible();
+    await page.getByRole('link', { name: 'na-pocetnu' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(zaglavlje(page)).toHaveText('lunaro.');
+
+    await page.goto('/sacuvani');
+    await page.getByLabel('nazad').click();
+    await expect(page).toHaveURL(/\/nalog$/);
+  });
+
+  test('a tap on the open tab scrolls its list to the top', async ({ page }) => {
+    await page.goto('/');
+    const kartica = page.getByLabel(/^oglas-\d+$/).first();
+    await expect(kartica).toBeVisible();
+    const pomeraj = () =>
+      kartica.evaluate((el) => {
+        let e: Element | null = el;
+        while (e && e.scrollHeight <= e.clientHeight + 1) e = e.parentElement;
+        return e?.scrollTop ?? -1;
+      });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(pomeraj).toBeGreaterThan(500);
+    await page.getByRole('tab', { name: 'Početna' }).click();
+    await expect.poll(pomeraj).toBe(0);
+  });
 });
 
 test.describe('the counters poll', () => {
@@ -70,5 +99,38 @@ test.describe('the counters poll', () => {
     await page.goto('/');
     await expect(zaglavlje(page)).toHaveText('lunaro.');
     expect(zahtevi.filter((u) => u.includes('/api/v1/me/stanje'))).toEqual([]);
+  });
+});
+
+test.describe('the browser tab and a wide window', () => {
+  test('each route names its screen in the document title', async ({ page }) => {
+    for (const [ruta, naslov] of [
+      ['/', 'Početna · Lunaro'],
+      ['/korpa', 'Korpa · Lunaro'],
+      ['/nalog', 'Nalog · Lunaro'],
+      ['/oglas/1', 'Oglas · Lunaro'],
+    ] as const) {
+      await page.goto(ruta);
+      await expect(page).toHaveTitle(naslov);
+    }
+  });
+
+  test('a desktop window gets more columns and a bounded listing column', async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto('/');
+    const kartice = page.getByLabel(/^oglas-\d+$/);
+    await expect(kartice.first()).toBeVisible();
+    const levo = await kartice.evaluateAll((k) =>
+      k.slice(0, 12).map((el) => Math.round(el.getBoundingClientRect().top)),
+    );
+    // The first row holds five cards.
+    expect(levo.filter((y) => y === levo[0]).length).toBe(5);
+
+    await kartice.first().click();
+    const naslov = page.getByRole('heading').nth(1);
+    await expect(naslov).toBeVisible();
+    const okvir = await naslov.boundingBox();
+    expect(okvir!.width).toBeLessThanOrEqual(720);
+    expect(okvir!.x).toBeGreaterThan(300);
   });
 });

@@ -14,6 +14,7 @@ async function prijaviKrozEkran(page: Page, email: string, snimak?: string) {
   await posalji.click();
   await expect(page.getByText(`Kod iz mejla (poslat na ${email})`)).toBeVisible();
   await expect(page.getByLabel('polje-kod')).toHaveValue(/^\d{6}$/);
+  await expect(page.getByLabel('polje-kod')).toBeFocused();
   if (snimak) await page.screenshot({ path: snimak });
   await page.getByLabel('udji').click();
 }

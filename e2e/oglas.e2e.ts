@@ -1,22 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import type { OglasKartica, SlikaOglasa } from '../core/ugovor';
+import { oglasSaSlikama } from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
-
-/** The first fixed-price listing of the home grid that has at least three photos. */
-async function oglasSaSlikama(request: APIRequestContext) {
-  const strana = (await (await request.get('/api/v1/listings?limit=24')).json()) as {
-    data: OglasKartica[];
-  };
-  for (const [mesto, kartica] of strana.data.entries()) {
-    if (kartica.tip === 'aukcija') continue;
-    const slike = (await (await request.get(`/api/v1/listings/${kartica.id}/slike`)).json()) as {
-      data: SlikaOglasa[];
-    };
-    if (slike.data.length >= 3) return { ...kartica, mesto, brojSlika: slike.data.length };
-  }
-  throw new Error('Demo nema oglas sa bar tri slike.');
-}
 
 async function otvoriSaPocetne(page: Page, id: number) {
   await page.goto('/');

@@ -109,7 +109,8 @@ test.describe('documents', () => {
   // One test per document, so that each walk has the whole time limit to itself.
   for (const [oznaka, naslov] of REDOVI) {
     test(`„${naslov}“ opens from the account tab, and its links work`, async ({ page }) => {
-      await prijaviStranu(page, 'kupac@demo.lunaro.rs');
+      // An address of its own: parallel sign-ins to one address replace each other's code.
+      await prijaviStranu(page, `${oznaka}.e2e@demo.lunaro.rs`);
       await page.goto('/nalog');
       await page.getByLabel(oznaka).click();
       await expect(page.getByRole('heading').first()).toHaveText(naslov);

@@ -69,7 +69,9 @@ async function apiGet<T>(putanja: string, token?: string): Promise<T> {
 
 async function stranaProdavca(browser: Browser, email: string) {
   const token = await prijavi(email);
-  const kontekst = await browser.newContext({ baseURL: server.adresa });
+  // The app's files come from the export on disk through `page.route`, which requests a service
+  // worker answers would bypass; the offline shell has a test of its own.
+  const kontekst = await browser.newContext({ baseURL: server.adresa, serviceWorkers: 'block' });
   await kontekst.addInitScript((t) => {
     if (!window.localStorage.getItem('lunaro_token'))
       window.localStorage.setItem('lunaro_token', t);

@@ -41,8 +41,11 @@ export interface SopstveniServer {
   ukloni(): Promise<void>;
 }
 
-/** Demo mode on a fresh data folder; `pokreni` after `zaustavi` keeps the port and the data. */
-export async function napraviServer(): Promise<SopstveniServer> {
+/**
+ * Demo mode on a fresh data folder; `pokreni` after `zaustavi` keeps the port and the data.
+ * `webDir`: the web export to serve (a copy a test may change, as a new release would).
+ */
+export async function napraviServer(webDir = WEB_IZVOZ): Promise<SopstveniServer> {
   const port = await slobodanPort();
   const podaci = mkdtempSync(join(tmpdir(), 'lunaro-e2e-sopstveni-'));
   const adresa = `http://127.0.0.1:${port}`;
@@ -63,7 +66,7 @@ export async function napraviServer(): Promise<SopstveniServer> {
             HOST: '127.0.0.1',
             DATA_DIR: podaci,
             LUNARO_DEMO: '1',
-            WEB_DIR: WEB_IZVOZ,
+            WEB_DIR: webDir,
           },
         },
       );

@@ -39,7 +39,7 @@ async function otvori() {
 
 describe('the address book', () => {
   it.each<[number, number, string]>([
-    [1, 1, '1 oglasa · 1 razgovor'],
+    [1, 1, '1 oglas · 1 razgovor'],
     [0, 0, '0 oglasa · 0 razgovora'],
     [5, 2, '5 oglasa · 2 razgovora'],
   ])('%i listings and %i conversations read %p', (aktivnihOglasa, razgovora, tekst) => {

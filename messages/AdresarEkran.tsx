@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BOJA, SLOVA } from '@/core/brend';
+import { broj } from '@/core/rec';
 import type { StavkaAdresara } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { Dugme, Kartica, Polje, PraznoStanje } from '@/shell/ui';
@@ -11,9 +12,9 @@ import { Dugme, Kartica, Polje, PraznoStanje } from '@/shell/ui';
 import { usePovuci } from './povuci';
 import { useAdresar } from './upiti';
 
-/** "{n} oglasa · {n} razgovor(a)": "oglasa" for every count, "razgovor" only for exactly one. */
+/** "{n} oglas(a) · {n} razgovor(a)", each word agreeing with its count. */
 export const redBrojeva = (s: Pick<StavkaAdresara, 'aktivnihOglasa' | 'razgovora'>): string =>
-  `${s.aktivnihOglasa} oglasa · ${s.razgovora} ${s.razgovora === 1 ? 'razgovor' : 'razgovora'}`;
+  `${broj(s.aktivnihOglasa, 'oglas', 'oglasa', 'oglasa')} · ${broj(s.razgovora, 'razgovor', 'razgovora', 'razgovora')}`;
 
 function Red({ s }: { s: StavkaAdresara }) {
   return (

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import { useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
@@ -8,6 +9,7 @@ import type { NitSazetak } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { PraznoStanje } from '@/shell/ui';
+import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { usePovuci } from './povuci';
 import { BrojNeprocitanih, RedNiti } from './RedNiti';
@@ -85,26 +87,31 @@ export function PorukeEkran() {
   useOsveziNaFokus(refetch);
   const zvezdica = useZvezdica();
   const povuci = usePovuci(refetch);
+  const vrh = useRef<FlatList<NitSazetak>>(null);
 
   // Only an answer changes it: before the first, and after other failures, it stays.
   if (data?.prijavljen === false) {
     return <PozivNaPrijavu ikona="chatbubbles-outline" tekst="Poruke su vezane za nalog." />;
   }
   return (
-    <FlatList
-      style={stil.ekran}
-      contentContainerStyle={stil.lista}
-      data={data?.podaci ?? []}
-      keyExtractor={(n) => String(n.id)}
-      renderItem={({ item }) => <Red nit={item} naZvezdicu={() => zvezdica(item)} />}
-      ItemSeparatorComponent={() => <View style={stil.razmak} />}
-      refreshControl={povuci}
-      ListEmptyComponent={
-        data === undefined ? null : (
-          <PraznoStanje ikona="chatbubbles-outline" tekst="Još nema razgovora." />
-        )
-      }
-    />
+    <>
+      <VrhNaTab lista={vrh} />
+      <FlatList
+        ref={vrh}
+        style={stil.ekran}
+        contentContainerStyle={stil.lista}
+        data={data?.podaci ?? []}
+        keyExtractor={(n) => String(n.id)}
+        renderItem={({ item }) => <Red nit={item} naZvezdicu={() => zvezdica(item)} />}
+        ItemSeparatorComponent={() => <View style={stil.razmak} />}
+        refreshControl={povuci}
+        ListEmptyComponent={
+          data === undefined ? null : (
+            <PraznoStanje ikona="chatbubbles-outline" tekst="Još nema razgovora." />
+          )
+        }
+      />
+    </>
   );
 }
 

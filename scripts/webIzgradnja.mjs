@@ -8,7 +8,7 @@ import FUNKCIJE from '../funkcije.js';
 export const KOREN = resolve(fileURLToPath(import.meta.url), '../..');
 export const WEB_DIR = join(KOREN, 'dist');
 
-const IZVORI = ['app', 'core', 'shell', ...FUNKCIJE, 'assets'];
+const IZVORI = ['app', 'core', 'shell', ...FUNKCIJE, 'assets', 'public'];
 const DATOTEKE = [
   'app.json',
   'package.json',

@@ -50,9 +50,18 @@ describe('the header of each route', () => {
     expect(ikone()).toEqual(ocekivaneIkone);
   });
 
-  it('shows no back arrow on a screen opened as the only one of the stack', async () => {
-    await otvori('/sacuvani');
-    expect(screen.queryByLabelText('nazad')).toBeNull();
+  it.each([
+    ['/oglas/12', '/'],
+    ['/prodavnica/3', '/'],
+    ['/korpa', '/'],
+    ['/sacuvani', '/nalog'],
+    ['/podaci-naloga?nov=1', '/nalog'],
+    ['/prijava', '/nalog'],
+  ])('%s opened from a link, with nothing below, has a back arrow to %s', async (url, izlaz) => {
+    const r = await otvori(url);
+    fireEvent.press(screen.getByLabelText('nazad'));
+    await act(async () => undefined);
+    expect(r.getPathname()).toBe(izlaz);
   });
 
   it('shows the back arrow when possible and goes back with it', async () => {

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -9,27 +9,34 @@ import { BOJA } from '@/core/brend';
 import { napraviKlijentUpita } from '@/core/upiti';
 
 import { kukePokretanja } from './kukePokretanja';
+import { NaslovDokumenta } from './naslovDokumenta';
 import { usePokretanje, type KukaPokretanja } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
-import { RUTE, type ImeRute, type ZaglavljeRute } from './rute';
+import { registrujRadnikaVeba } from './radnikVeba';
+import { izlazRute, RUTE, type ImeRute, type ZaglavljeRute } from './rute';
 import { postaviStilStrane } from './stilStrane';
 import { Zaglavlje } from './Zaglavlje';
 
 function ZaglavljeSteka({ navigation, route, options, back }: NativeStackHeaderProps) {
   const ruta: ZaglavljeRute | undefined = RUTE[route.name as ImeRute];
   const desno = options.headerRight?.({ canGoBack: !!back, tintColor: '#fff' });
+  const naslov = typeof options.title === 'string' ? options.title : undefined;
   return (
-    <Zaglavlje
-      naslov={typeof options.title === 'string' ? options.title : undefined}
-      nazad={ruta?.nazad === 'kadMoze' && !!back}
-      naNazad={navigation.goBack}
-      ikone={ruta?.ikone ?? 'sve'}
-      desno={desno ?? undefined}
-    />
+    <>
+      <NaslovDokumenta naslov={naslov || ruta?.naslovDokumenta} />
+      <Zaglavlje
+        naslov={naslov}
+        nazad={ruta?.nazad === 'kadMoze'}
+        naNazad={back ? navigation.goBack : () => router.replace(izlazRute(ruta))}
+        ikone={ruta?.ikone ?? 'sve'}
+        desno={desno ?? undefined}
+      />
+    </>
   );
 }
 
 postaviStilStrane();
+registrujRadnikaVeba();
 
 const BEZ_KUKA: readonly KukaPokretanja[] = [];
 

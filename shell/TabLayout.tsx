@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BOJA } from '@/core/brend';
 import { useStanje } from '@/core/stanje';
 
+import { NaslovDokumenta } from './naslovDokumenta';
 import { TABOVI } from './rute';
 import { Zaglavlje } from './Zaglavlje';
 
@@ -24,7 +25,14 @@ export function TabLayout() {
   return (
     <Tabs
       screenOptions={{
-        header: ({ options }) => <Zaglavlje naslov={options.title} />,
+        header: ({ options }) => (
+          <>
+            <NaslovDokumenta
+              naslov={typeof options.tabBarLabel === 'string' ? options.tabBarLabel : undefined}
+            />
+            <Zaglavlje naslov={options.title} />
+          </>
+        ),
         tabBarActiveTintColor: BOJA.primarna,
         tabBarInactiveTintColor: BOJA.tekst3,
         tabBarStyle: stil.traka,

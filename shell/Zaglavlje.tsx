@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BOJA, NASLOV_BRENDA } from '@/core/brend';
+import { BOJA, DODIR, NASLOV_BRENDA } from '@/core/brend';
 
 import { izostavljenaIkona, type VarijantaZaglavlja } from './rute';
 import { ZaglavljeIkone } from './ZaglavljeIkone';
@@ -61,7 +61,7 @@ const stil = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  nazad: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  nazad: { width: DODIR, height: DODIR, alignItems: 'center', justifyContent: 'center' },
   naslov: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '700', marginLeft: 4 },
   naslovBezStrelice: { marginLeft: 8 },
   desno: { flexDirection: 'row', alignItems: 'center' },

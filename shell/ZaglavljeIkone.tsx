@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { DODIR } from '@/core/brend';
 import { postaviStanje, useStanje } from '@/core/stanje';
 
 import { BrojBedz } from './BrojBedz';
@@ -65,7 +66,7 @@ export function ZaglavljeIkone({ osim }: Props) {
 }
 
 const stil = StyleSheet.create({
-  red: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  ikona: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  red: { flexDirection: 'row', alignItems: 'center' },
+  ikona: { width: DODIR, height: DODIR, alignItems: 'center', justifyContent: 'center' },
   bedz: { position: 'absolute', top: 2, right: 0 },
 });

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, KOLONA } from '@/core/brend';
 import type { Izvoz, Korisnik } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
 import { potvrdi } from '@/shell/potvrdi';
@@ -274,7 +274,7 @@ function RedAkcije({ ikona, tekst, oznaka, onemoguceno, onPress, opasno }: Props
 
 const stil = StyleSheet.create({
   centar: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  strana: { padding: 16, gap: 14, paddingBottom: 40 },
+  strana: { ...KOLONA, padding: 16, gap: 14, paddingBottom: 40 },
   uvod: { color: BOJA.mastilo, fontSize: 16, lineHeight: 22 },
   sitno: { color: BOJA.tekst2, fontSize: 13, lineHeight: 18 },
   okvir: {

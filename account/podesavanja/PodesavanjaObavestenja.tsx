@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, KOLONA } from '@/core/brend';
 import { prijaviZaObavestenja, type RezultatPrijave } from '@/core/push';
 import type { PodesavanjaObavestenja as Podesavanja, TeloPodesavanja } from '@/core/ugovor';
 import { KLJUC, useOsveziNaFokus } from '@/core/upiti';
@@ -177,7 +177,7 @@ export function PodesavanjaObavestenja() {
 
 const stil = StyleSheet.create({
   centar: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  strana: { padding: 16, gap: 12, paddingBottom: 40 },
+  strana: { ...KOLONA, padding: 16, gap: 12, paddingBottom: 40 },
   kartica: {
     backgroundColor: BOJA.povrsina,
     borderRadius: 14,

@@ -24,7 +24,10 @@ interface Props {
 
 /** A horizontal pager of the listing's photos, one per page, with dots under it. */
 export function Galerija({ slike, naOtvori }: Props) {
-  const { width } = useWindowDimensions();
+  // Pages are as wide as the gallery, which on a wide window is narrower than the window.
+  const prozor = useWindowDimensions().width;
+  const [sirina, setSirina] = useState(0);
+  const width = sirina || prozor;
   const [trenutna, setTrenutna] = useState(0);
   if (slike.length === 0) return null;
 
@@ -34,7 +37,7 @@ export function Galerija({ slike, naOtvori }: Props) {
   };
 
   return (
-    <View style={stil.okvir}>
+    <View style={stil.okvir} onLayout={(e) => setSirina(e.nativeEvent.layout.width)}>
       <ScrollView
         horizontal
         pagingEnabled

@@ -97,6 +97,7 @@ async function otvori(id: number | string = 7) {
       'prodavnica/[id]': Prazno,
       'poruke-oglasa/[id]': Prazno,
       'izmeni/[id]': Prazno,
+      index: Prazno,
     },
     { initialUrl: `/oglas/${id}` },
   );
@@ -210,9 +211,12 @@ describe('the listing screen', () => {
         error: { code: 'nije_pronadjeno', message: 'Oglas ne postoji ili više nije dostupan.' },
       },
     }));
-    await otvori();
+    const r = await otvori();
     expect(screen.getByText('Oglas ne postoji ili više nije dostupan.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('posalji-poruku')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'na-pocetnu' }));
+    await act(async () => undefined);
+    expect(r.getPathname()).toBe('/');
   });
 
   // A route's text reaches the address of a request only when it is an id: "../me" would

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske, slikaUrl } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { OdgovorPoruke, StanjeAukcije } from '@/core/ugovor';
@@ -132,6 +132,13 @@ export function OglasEkran() {
     return (
       <View style={stil.sredina}>
         <Text style={stil.greska}>{greskaTekst}</Text>
+        <Dugme
+          vrsta="tekst"
+          uloga="link"
+          tekst="Na početnu"
+          oznaka="na-pocetnu"
+          onPress={() => router.dismissTo('/')}
+        />
       </View>
     );
   }
@@ -153,14 +160,13 @@ export function OglasEkran() {
         <Galerija slike={slike} naOtvori={setLupa} />
         <View style={stil.telo}>
           <View style={stil.naslovRed}>
-            <Text style={stil.naslov} accessibilityRole="text">
+            <Text style={stil.naslov} accessibilityRole="header">
               {oglas.naslov}
             </Text>
             {!oglas.mojOglas && (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={sacuvan ? 'ukloni-iz-sacuvanih' : 'sacuvaj-oglas'}
-                hitSlop={10}
                 onPress={prebaciSrce}
                 style={stil.srce}
               >
@@ -246,13 +252,21 @@ export function OglasEkran() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { paddingBottom: 32 },
-  sredina: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sadrzaj: { ...KOLONA, paddingBottom: 32 },
+  sredina: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   greska: { color: BOJA.greska, fontSize: 16, textAlign: 'center' },
   telo: { padding: 16, gap: 14 },
   naslovRed: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   naslov: { flex: 1, color: BOJA.tekst, fontSize: 21, fontWeight: '700', lineHeight: 27 },
-  srce: { paddingTop: 2 },
+  // A fingertip-sized target; the margins keep the heart where it was beside the title.
+  srce: {
+    width: DODIR,
+    height: DODIR,
+    marginTop: -6,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cena: { color: BOJA.tekst, fontSize: 26, fontWeight: '800' },
   nedostupan: { color: BOJA.upozorenje, fontSize: 15, fontWeight: '600' },
   opis: { color: BOJA.tekst, fontSize: 15, lineHeight: 22 },

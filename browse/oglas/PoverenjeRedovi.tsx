@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BOJA } from '@/core/brend';
 import type { Prodavac } from '@/core/ugovor';
 
-import { rec } from './rec';
+import { rec } from '@/core/rec';
 
 type ImeIkone = ComponentProps<typeof Ionicons>['name'];
 

@@ -9,7 +9,7 @@ import { idIzRute } from '@/core/ugovor/granice';
 import { Bedz, Kartica, PraznoStanje } from '@/shell/ui';
 
 import { PoverenjeRedovi } from '../oglas/PoverenjeRedovi';
-import { rec } from '../oglas/rec';
+import { rec } from '@/core/rec';
 import { OglasiMreza } from '../OglasiMreza';
 import { useProdavac } from '../upiti';
 

@@ -14,6 +14,7 @@ import { Bedz, Dugme, Kartica } from '@/shell/ui';
 
 import { AdresaPolja } from '../adresa/AdresaPolja';
 import { izgled as s, PraznaKorpa, RedZbira, Ucitavanje } from '../izgled';
+import { broj } from '@/core/rec';
 
 /** The courier choice a checkout starts with: each seller's first option. */
 export const pocetniKuriri = (prodavci: readonly ProdavacKase[]): Record<string, string> =>
@@ -242,7 +243,7 @@ function Forma({ kasa, prodavac }: { kasa: Kasa; prodavac: string | undefined })
         {grupe.length > 1 ? (
           <Text
             style={s.napomena}
-          >{`Stiže kao ${grupe.length} paketa (po prodavcu) — jedna porudžbina.`}</Text>
+          >{`Stiže kao ${broj(grupe.length, 'paket', 'paketa', 'paketa')} (po prodavcu) — jedna porudžbina.`}</Text>
         ) : null}
         {kasa.ostajeUKorpi > 0 ? (
           <Text style={stil.ostaje}>Poručuješ samo od ovog prodavca — ostalo ostaje u korpi.</Text>

@@ -16,6 +16,7 @@ import { Dugme, Kartica } from '@/shell/ui';
 import { izgled, PraznaKorpa, RedZbira, Ucitavanje } from '../izgled';
 
 import { saljeSe } from './kolicina';
+import { broj } from '@/core/rec';
 
 function Stavka({
   stavka,
@@ -194,7 +195,7 @@ export function KorpaEkran() {
         </Text>
         {viseGrupa ? (
           <Text style={izgled.napomena}>
-            {`Stiže kao ${korpa.grupe.length} paketa (po prodavcu) — jedna porudžbina.`}
+            {`Stiže kao ${broj(korpa.grupe.length, 'paket', 'paketa', 'paketa')} (po prodavcu) — jedna porudžbina.`}
           </Text>
         ) : null}
       </Kartica>

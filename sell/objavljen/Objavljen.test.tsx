@@ -97,7 +97,7 @@ describe('Objavljen', () => {
 
     act(() => router.push('/objavljen?id=7'));
     await act(async () => undefined);
-    expect(screen.getByText('Radiš seriju: Senzori · 1 postavljeno')).toBeOnTheScreen();
+    expect(screen.getByText('Radiš seriju: Senzori · 1 postavljen')).toBeOnTheScreen();
     await pritisni('ukljuci-seriju');
     expect(trenutnaSerija()).toMatchObject({ aktivna: true, istiPuta: 3 });
     expect(r.getSearchParams()).toEqual({ nastavi: 'isti' });

@@ -5,11 +5,12 @@ import { Link, router, useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
-import { BOJA, DODIR, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { idIzRute } from '@/core/ugovor/granice';
 import { upitOglasa } from '@/core/upiti';
 import { josJedanIsti, prekiniSeriju, ukljuciSeriju, useSerija } from '@/sell/serija';
+import { tekstPostavljenih } from '@/sell/prodaj/pravila';
 import { Dugme } from '@/shell/ui';
 
 /** Confirms a publish and offers the next item: the same kind, another kind, or series mode. */
@@ -74,7 +75,7 @@ export function Objavljen() {
       {ponudaSerije && (
         <View accessibilityLabel="ponuda-serije" style={stil.ponuda}>
           <Text style={stil.ponudaNaslov}>
-            {`Radiš seriju: ${serija.kategorija.naziv} · ${serija.stavke.length} postavljeno`}
+            {`Radiš seriju: ${serija.kategorija.naziv} · ${tekstPostavljenih(serija.stavke.length)}`}
           </Text>
           <Text style={stil.ponudaTekst}>
             U režimu serije kamera se posle svake objave otvara sama, a na kraju dobiješ spisak svih
@@ -127,7 +128,7 @@ export function Objavljen() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 20, paddingBottom: 40 },
+  sadrzaj: { ...KOLONA, padding: 20, paddingBottom: 40 },
   vrh: { alignItems: 'center', marginTop: 12, marginBottom: 20 },
   naslov: { fontSize: 22, fontWeight: '800', color: BOJA.tekst, marginTop: 8 },
   sifra: { fontSize: 14, color: BOJA.tekst2, marginTop: 4, fontVariant: ['tabular-nums'] },

@@ -207,8 +207,8 @@ describe('title suggestions', () => {
     expect(predlozi()).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(predlozi()).toHaveLength(1);
-    expect(screen.getByText('14 sličnih oglasa · 2 tvojih')).toBeOnTheScreen();
-    expect(screen.getByText('1 sličnih oglasa')).toBeOnTheScreen();
+    expect(screen.getByText('14 sličnih oglasa · 2 tvoja')).toBeOnTheScreen();
+    expect(screen.getByText('1 sličan oglas')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('kategorija-Brusilice'));
     await sacekaj();
@@ -440,12 +440,12 @@ describe('publishing', () => {
     await zabeleziObjavu({ id: 2, naslov: 'x', cenaPara: 1, sku: null }, BUSILICE);
     await ukljuciSeriju();
     await spremno();
-    expect(screen.getByText('Serija: Bušilice · 1 postavljeno')).toBeOnTheScreen();
+    expect(screen.getByText('Serija: Bušilice · 1 postavljen')).toBeOnTheScreen();
     const { launchCameraAsync } = jest.requireMock('expo-image-picker');
     launchCameraAsync.mockClear();
     await pritisni('objavi');
     expect(screen.getByText('Objavljeno · MP-41')).toBeOnTheScreen();
-    expect(screen.getByText('Serija: 2 postavljeno.')).toBeOnTheScreen();
+    expect(screen.getByText('Serija: 2 postavljena.')).toBeOnTheScreen();
     expect(launchCameraAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('naslov').props.value).toBe('');
   });

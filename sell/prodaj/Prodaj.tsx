@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -12,19 +13,21 @@ import {
   View,
 } from 'react-native';
 
-import { BOJA, DODIR, TRAKA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { Dugme, Kartica, Polje } from '@/shell/ui';
+import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { Izbor } from './Izbor';
-import { tekstPodesavanja, tekstSifre } from './pravila';
+import { tekstPodesavanja, tekstPostavljenih, tekstPredloga, tekstSifre } from './pravila';
 import { SekcijaSlika } from './SekcijaSlika';
 import { useProdaj, type StanjeProdaje } from './useProdaj';
 
 /** The sell tab: a listing photo-first, published or stocked, also with no network. */
 export function Prodaj() {
   const s = useProdaj();
+  const vrh = useRef<ScrollView>(null);
 
   if (s.odjavljen) {
     return (
@@ -39,12 +42,17 @@ export function Prodaj() {
       style={stil.ekran}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={stil.sadrzaj} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={vrh}
+        contentContainerStyle={stil.sadrzaj}
+        keyboardShouldPersistTaps="handled"
+      >
+        <VrhNaTab lista={vrh} />
         {aktivnaSerija && (
           <View accessibilityLabel="traka-serije" style={stil.serija}>
             <Ionicons name="albums-outline" size={20} color={BOJA.primarna} />
             <Text style={stil.serijaTekst}>
-              {`Serija: ${aktivnaSerija.kategorija.naziv} · ${aktivnaSerija.stavke.length} postavljeno`}
+              {`Serija: ${aktivnaSerija.kategorija.naziv} · ${tekstPostavljenih(aktivnaSerija.stavke.length)}`}
             </Text>
             <Dugme
               oznaka="zavrsi-seriju"
@@ -197,7 +205,7 @@ function Kategorije({ s }: { s: StanjeProdaje }) {
         <Izbor
           key={p.categoryId}
           naziv={p.naziv}
-          opis={`${p.koliko} sličnih oglasa${p.mojih ? ` · ${p.mojih} tvojih` : ''}`}
+          opis={tekstPredloga(p.koliko, p.mojih)}
           aktivan={s.kategorija?.id === p.categoryId}
           onPress={() => s.izaberiPredlog({ id: p.categoryId, naziv: p.naziv })}
         />
@@ -206,7 +214,7 @@ function Kategorije({ s }: { s: StanjeProdaje }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="izaberi-kategoriju"
-        hitSlop={6}
+        style={stil.linkDodir}
         onPress={s.prebaciSpisak}
       >
         <Text style={stil.link}>{s.spisakOtvoren ? 'Zatvori spisak' : 'Nešto drugo →'}</Text>
@@ -247,7 +255,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="izmeni-podesavanja"
-          hitSlop={8}
+          style={stil.linkDodir}
           onPress={() => s.postaviPodesavanja(true)}
         >
           <Text style={stil.link}>izmeni</Text>
@@ -316,7 +324,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, paddingBottom: 40, gap: 12 },
+  sadrzaj: { ...KOLONA, padding: 16, paddingBottom: 40, gap: 12 },
   kartica: { padding: 14, gap: 0 },
   oznaka: { fontSize: 15, fontWeight: '700', color: BOJA.tekst, marginBottom: 8 },
   neobavezno: { fontSize: 12, fontWeight: '400', color: BOJA.tekst3 },
@@ -327,6 +335,8 @@ const stil = StyleSheet.create({
   din: { fontSize: 16, fontWeight: '600', color: BOJA.tekst2 },
   savet: { fontSize: 12, color: BOJA.tekst2, marginTop: 6 },
   link: { fontSize: 14, fontWeight: '700', color: BOJA.primarna, paddingVertical: 4 },
+  // The text keeps its size; the target around it is a fingertip tall.
+  linkDodir: { minHeight: DODIR, minWidth: DODIR, justifyContent: 'center' },
   spisak: {
     marginTop: 6,
     borderTopWidth: StyleSheet.hairlineWidth,

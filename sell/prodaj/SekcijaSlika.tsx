@@ -17,6 +17,7 @@ import {
   tekstCekaKategoriju,
   tekstNacrtaCeka,
   tekstPalaSlika,
+  tekstRanijihNaPutu,
   tekstRanijihPalih,
   znacka,
 } from './pravila';
@@ -122,7 +123,7 @@ export function SekcijaSlika(p: Props) {
       )}
       {n.ranijePutuju > 0 && (
         <Text accessibilityLabel="ranije-slike" style={stil.sitno}>
-          {`Iz ranijih predmeta još ${n.ranijePutuju} slika putuje — šalju se same, i posle gašenja programa.`}
+          {tekstRanijihNaPutu(n.ranijePutuju)}
         </Text>
       )}
       {n.ranijePale.length > 0 && (

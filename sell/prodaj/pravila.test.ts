@@ -244,12 +244,12 @@ describe('the notices', () => {
     [tekstCekaKategoriju(1), 'Slika čeka izbor kategorije (dodir je uklanja).'],
     [tekstCekaKategoriju(3), '3 slike čekaju izbor kategorije (dodir je uklanja).'],
     [tekstNacrtaCeka(1), '1 predmet čeka mrežu da ode na server (zaliha / nacrt).'],
-    [tekstNacrtaCeka(2), '2 predmeta čeka mrežu da ode na server (zaliha / nacrt).'],
+    [tekstNacrtaCeka(2), '2 predmeta čekaju mrežu da ode na server (zaliha / nacrt).'],
     [
       tekstRanijihPalih([slika({ razlog: 'server je odbio (413)' }), slika()]),
-      '2 slika iz ranijih predmeta nije prošlo (server je odbio (413)).',
+      '2 slike iz ranijih predmeta nisu prošle (server je odbio (413)).',
     ],
-    [tekstRanijihPalih([slika()]), '1 slika iz ranijih predmeta nije prošlo.'],
+    [tekstRanijihPalih([slika()]), '1 slika iz ranijih predmeta nije prošla.'],
     [
       tekstPalaSlika(slika({ razlog: 'prevelika' })),
       'Slika nije prošla: prevelika — dodirni je da se pošalje ponovo. Ništa se ne gubi.',

@@ -3,6 +3,7 @@
 
 import type { IzmenaOglasa, Predmet, StanjeOglasa } from '@/core/ugovor';
 import type { RedNacrt, RedSlika } from '@/sell/red';
+import { broj } from '@/core/rec';
 
 /** "1.500" is 1500 dinars and "12,50" is 12.5; an empty text reads as 0. */
 export function parsirajCenu(tekst: string): number {
@@ -170,13 +171,24 @@ export function napomene(
 }
 
 export const tekstCekaKategoriju = (n: number) =>
-  `${n === 1 ? 'Slika čeka' : `${n} slike čekaju`} izbor kategorije (dodir je uklanja).`;
+  `${n === 1 ? 'Slika čeka' : broj(n, 'slika čeka', 'slike čekaju', 'slika čeka')} izbor kategorije (dodir je uklanja).`;
 
 export const tekstNacrtaCeka = (n: number) =>
-  `${n} ${n === 1 ? 'predmet čeka' : 'predmeta čeka'} mrežu da ode na server (zaliha / nacrt).`;
+  `${broj(n, 'predmet čeka', 'predmeta čekaju', 'predmeta čeka')} mrežu da ode na server (zaliha / nacrt).`;
 
 export const tekstRanijihPalih = (pale: readonly RedSlika[]) =>
-  `${pale.length} slika iz ranijih predmeta nije prošlo${pale[0]?.razlog ? ` (${pale[0].razlog})` : ''}.`;
+  `${broj(pale.length, 'slika iz ranijih predmeta nije prošla', 'slike iz ranijih predmeta nisu prošle', 'slika iz ranijih predmeta nije prošlo')}${pale[0]?.razlog ? ` (${pale[0].razlog})` : ''}.`;
+
+export const tekstRanijihNaPutu = (n: number) =>
+  `Iz ranijih predmeta još ${broj(n, 'slika putuje', 'slike putuju', 'slika putuje')} — šalju se same, i posle gašenja programa.`;
+
+/** A suggested category's line: how many similar listings, and how many of them are the seller's. */
+export const tekstPredloga = (koliko: number, mojih: number) =>
+  broj(koliko, 'sličan oglas', 'slična oglasa', 'sličnih oglasa') +
+  (mojih ? ` · ${broj(mojih, 'tvoj', 'tvoja', 'tvojih')}` : '');
+
+/** How many items of a series are set out: "1 postavljen", "3 postavljena", "5 postavljeno". */
+export const tekstPostavljenih = (n: number) => broj(n, 'postavljen', 'postavljena', 'postavljeno');
 
 export const tekstPalaSlika = (s: RedSlika) =>
   `Slika nije prošla${s.razlog ? `: ${s.razlog}` : ''} — dodirni je da se pošalje ponovo. Ništa se ne gubi.`;

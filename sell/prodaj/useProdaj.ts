@@ -26,6 +26,7 @@ import {
   poljaForme,
   PRAZNA_FORMA,
   proveriObjavu,
+  tekstPostavljenih,
   type Forma,
 } from './pravila';
 import { napraviPredmet, type IzabranaKategorija, type Poruka } from './predmet';
@@ -280,7 +281,7 @@ export function useProdaj() {
         postaviPotvrdu({
           tekst: 'Objavljeno',
           sifra: p.sku ?? '',
-          gde: `Serija: ${s.stavke.length} postavljeno.`,
+          gde: `Serija: ${tekstPostavljenih(s.stavke.length)}.`,
         });
         ocisti();
         // Series mode: the next item starts with the camera.

@@ -12,12 +12,13 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
-  type PanResponderGestureState,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ogranici, okvirPrikaza, POCETNI, type Transform, type Velicina } from './geometrija';
-import { napraviPoteze, type Dodiri } from './potezi';
+import { napraviPomak, type Prst } from './pomak';
+import { napraviPoteze } from './potezi';
 import { procitajVelicinu } from './velicinaSlike';
 
 export interface SlikaZaLupu {
@@ -35,8 +36,30 @@ interface Props {
 
 const NATIVNI_POGON = Platform.OS !== 'web';
 
-const dodiriIz = (e: GestureResponderEvent): Dodiri =>
-  (e.nativeEvent.touches ?? []).map((t) => ({ x: t.pageX, y: t.pageY }));
+// The viewer takes pinch and swipe itself: the browser must not zoom or pan the page under it
+// (React Native's style types do not know this web property).
+const SAMO_LUPA_DODIR = Platform.select<ViewStyle>({
+  web: { touchAction: 'none' } as ViewStyle,
+  default: {},
+});
+
+/** On the web, the arrow keys page through the photos (Escape closes through the modal). */
+function useStreliceTastature(listaj: (smer: 1 | -1) => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const naTaster = (e: KeyboardEvent) => {
+      if (e.key === 'ArrowRight') listaj(1);
+      else if (e.key === 'ArrowLeft') listaj(-1);
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', naTaster);
+    return () => document.removeEventListener('keydown', naTaster);
+  }, [listaj]);
+}
+
+const prstiIz = (e: GestureResponderEvent): Prst[] =>
+  (e.nativeEvent.touches ?? []).map((t) => ({ id: Number(t.identifier), x: t.pageX, y: t.pageY }));
 
 interface Najnovije {
   prozor: Velicina;
@@ -152,14 +175,17 @@ export function SlikaLupa({ slike, pocetna = 0, zatvori }: Props) {
     [anim],
   );
 
+  const listaj = useCallback((smer: 1 | -1) => idiNa(najnovije.current.indeks + smer), [idiNa]);
+  useStreliceTastature(listaj);
+
   const [rukovalac] = useState(() => {
     let potezi: ReturnType<typeof napraviPoteze> | null = null;
-    const dohvati = () =>
-      (potezi ??= napraviPotezeLupe(najnovije, trenutni, anim, (smer) =>
-        idiNa(najnovije.current.indeks + smer),
-      ));
-    const kraj = (g: PanResponderGestureState) =>
-      dohvati().kraj(g.dx, g.dy, { x: g.x0 + g.dx, y: g.y0 + g.dy });
+    const dohvati = () => (potezi ??= napraviPotezeLupe(najnovije, trenutni, anim, listaj));
+    const pomak = napraviPomak();
+    const kraj = () => {
+      const { dx, dy, tacka } = pomak.kraj();
+      dohvati().kraj(dx, dy, tacka);
+    };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -167,10 +193,18 @@ export function SlikaLupa({ slike, pocetna = 0, zatvori }: Props) {
       onMoveShouldSetPanResponderCapture: () => true,
       onPanResponderTerminationRequest: () => false,
       onShouldBlockNativeResponder: () => true,
-      onPanResponderGrant: (e) => dohvati().pocetak(dodiriIz(e)),
-      onPanResponderMove: (e, g) => dohvati().pomeraj(dodiriIz(e), g.dx, g.dy),
-      onPanResponderRelease: (_, g) => kraj(g),
-      onPanResponderTerminate: (_, g) => kraj(g),
+      onPanResponderGrant: (e) => {
+        const prsti = prstiIz(e);
+        pomak.pocni(prsti);
+        dohvati().pocetak(prsti);
+      },
+      onPanResponderMove: (e) => {
+        const prsti = prstiIz(e);
+        const { dx, dy } = pomak.pomeri(prsti);
+        dohvati().pomeraj(prsti, dx, dy);
+      },
+      onPanResponderRelease: kraj,
+      onPanResponderTerminate: kraj,
     });
   });
 
@@ -179,7 +213,7 @@ export function SlikaLupa({ slike, pocetna = 0, zatvori }: Props) {
 
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={zatvori}>
-      <View style={stil.pozadina}>
+      <View style={[stil.pozadina, SAMO_LUPA_DODIR]}>
         <View style={StyleSheet.absoluteFill} {...rukovalac.panHandlers}>
           <Animated.View
             style={[
@@ -197,6 +231,9 @@ export function SlikaLupa({ slike, pocetna = 0, zatvori }: Props) {
               source={{ uri: slika.uri }}
               style={stil.slika}
               contentFit="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Slika ${indeks + 1} od ${slike.length}`}
               accessibilityIgnoresInvertColors
             />
           </Animated.View>

@@ -9,6 +9,7 @@ import { TRAJNO_KESIRANJE } from './veb';
 const INDEX =
   '<!doctype html><html><head><title>Lunaro</title></head><body><div id="root"></div></body></html>';
 const PAKET = `console.log(${JSON.stringify('Lunaro '.repeat(800))});`;
+const RADNIK = "self.addEventListener('fetch', () => undefined);";
 const PAKET_PUTANJA = '/_expo/static/js/web/entry-3f9a1c.js';
 
 let dir: string;
@@ -20,6 +21,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dir, PAKET_PUTANJA), PAKET);
   fs.writeFileSync(path.join(dir, 'manifest.json'), '{"name":"Lunaro"}');
+  fs.writeFileSync(path.join(dir, 'sw.js'), RADNIK);
   ({ app } = await napraviTestServer(
     { webDir: dir },
     {
@@ -54,6 +56,14 @@ describe('web app serving', () => {
     expect(odgovor.statusCode).toBe(200);
     expect(odgovor.headers['cache-control']).toBe(TRAJNO_KESIRANJE);
     expect(odgovor.body).toBe(PAKET);
+  });
+
+  it('serves the offline worker as script from the root, revalidated at every load', async () => {
+    const odgovor = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(odgovor.statusCode).toBe(200);
+    expect(odgovor.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(odgovor.headers['cache-control']).toBe('no-cache');
+    expect(odgovor.body).toBe(RADNIK);
   });
 
   it('answers a missing bundle with 404, not with the page', async () => {

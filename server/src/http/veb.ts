@@ -10,10 +10,13 @@ export function imaVebAplikaciju(webDir: string | null): webDir is string {
   return webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
 }
 
+/** Revalidated at every load: the page names the release's bundles, the worker decides what the page caches. */
+const UVEK_PROVERI = new Set(['index.html', 'sw.js']);
+
 /**
  * Files of the exported web app. Bundles under /_expo/static/ carry a content hash in
- * their names, so browsers may keep them forever; index.html must be revalidated so a
- * new release is picked up.
+ * their names, so browsers may keep them forever; index.html and the offline worker must be
+ * revalidated so a new release is picked up.
  */
 export async function posluziVebAplikaciju(app: FastifyInstance, webDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -26,7 +29,7 @@ export async function posluziVebAplikaciju(app: FastifyInstance, webDir: string)
       const relativna = path.relative(webDir, putanja).split(path.sep).join('/');
       if (relativna.startsWith('_expo/static/'))
         odgovor.setHeader('cache-control', TRAJNO_KESIRANJE);
-      else if (relativna === 'index.html') odgovor.setHeader('cache-control', 'no-cache');
+      else if (UVEK_PROVERI.has(relativna)) odgovor.setHeader('cache-control', 'no-cache');
       else odgovor.setHeader('cache-control', 'public, max-age=0');
     },
   });

@@ -7,3 +7,8 @@ export function rec(n: number, jedan: string, nekoliko: string, mnogo: string): 
   if (desetica >= 2 && desetica <= 4 && (stotina < 12 || stotina > 14)) return nekoliko;
   return mnogo;
 }
+
+/** The count and its agreeing words: `broj(2, 'ponuda', 'ponude', 'ponuda')` is "2 ponude". */
+export function broj(n: number, jedan: string, nekoliko: string, mnogo: string): string {
+  return `${n} ${rec(n, jedan, nekoliko, mnogo)}`;
+}

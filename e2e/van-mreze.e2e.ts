@@ -1,0 +1,95 @@
+// The web app's offline shell: it opens without a network, and a new release replaces it.
+import type { Page } from '@playwright/test';
+import { test as osnova, expect } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { napraviServer, WEB_IZVOZ, type SopstveniServer } from './sopstveniServer';
+
+const test = osnova;
+test.describe.configure({ mode: 'serial' });
+
+let server: SopstveniServer;
+let izdanje = '';
+
+test.beforeAll(async () => {
+  // A copy of the export of this file's own, so a test can publish a release over it.
+  izdanje = mkdtempSync(join(tmpdir(), 'lunaro-izdanje-'));
+  cpSync(WEB_IZVOZ, izdanje, { recursive: true });
+  server = await napraviServer(izdanje);
+});
+
+test.afterAll(async () => {
+  await server.ukloni();
+  rmSync(izdanje, { recursive: true, force: true });
+});
+
+/** A new release: its entry bundle has a new name and marks the page it runs in. */
+function objaviIzdanje(oznaka: string) {
+  const indeks = join(izdanje, 'index.html');
+  const html = readFileSync(indeks, 'utf8');
+  const stari = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js/.exec(html)![0];
+  const novi = stari.replace(/entry-[0-9a-f]+/, `entry-${oznaka.padEnd(32, '0')}`);
+  const kod = readFileSync(join(izdanje, stari), 'utf8');
+  writeFileSync(
+    join(izdanje, novi),
+    `${kod}\ndocument.documentElement.dataset.izdanje = ${JSON.stringify(oznaka)};\n`,
+  );
+  writeFileSync(indeks, html.replace(stari, novi));
+}
+
+/** The worker controls the page and holds what the page loaded. */
+async function radnikSpreman(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        if (!navigator.serviceWorker.controller) return false;
+        const ulaz = [...document.scripts].find((s) => s.src.includes('/entry-'));
+        return ulaz !== undefined && (await caches.match(ulaz.src)) !== undefined;
+      }),
+    )
+    .toBe(true);
+}
+
+const pretraga = (page: Page) => page.getByPlaceholder('Šta tražiš? npr. bušilica, laptop, relej…');
+
+test('the app opens offline with its own notice, and a new release replaces the old shell', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${server.adresa}/`);
+  await expect(pretraga(page)).toBeVisible();
+  await radnikSpreman(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(pretraga(page)).toBeVisible();
+  await expect(page.getByText('Server nije dostupan — proveri vezu.')).toBeVisible();
+  await context.setOffline(false);
+
+  // The API is never answered from the worker's cache: back online, the grid loads.
+  await page.reload();
+  await expect(page.getByText('Server nije dostupan — proveri vezu.')).toHaveCount(0);
+  await expect(page.locator('html')).not.toHaveAttribute('data-izdanje');
+
+  objaviIzdanje('a1b2c3');
+  await page.reload();
+  await expect(pretraga(page)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-izdanje', 'a1b2c3');
+  await radnikSpreman(page);
+
+  // Offline, the new shell opens, not the old one.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(pretraga(page)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-izdanje', 'a1b2c3');
+  await context.setOffline(false);
+});
+
+test('the server sends the worker to be revalidated at every load', async ({ request }) => {
+  const odgovor = await request.get(`${server.adresa}/sw.js`);
+  expect(odgovor.status()).toBe(200);
+  expect(odgovor.headers()['cache-control']).toBe('no-cache');
+  expect(odgovor.headers()['content-type']).toMatch(/javascript/);
+});
