@@ -104,17 +104,21 @@ async function lcp(pregledac, adresa) {
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await strana.addInitScript(() => {
-    window.__lcp = 0;
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) window.__lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
   await strana.goto(adresa, { waitUntil: 'load', timeout: 120_000 });
   // The largest paint settles once the network is quiet (photos arrive after the scripts).
   await strana.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
   await strana.waitForTimeout(1500);
-  const vreme = await strana.evaluate(() => window.__lcp);
+  // The browser keeps the page's largest-paint entries; none means nothing was painted.
+  const vreme = await strana.evaluate(
+    () =>
+      new Promise((gotovo) => {
+        new PerformanceObserver((spisak) => gotovo(spisak.getEntries().at(-1).startTime)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        });
+        setTimeout(() => gotovo(Number.NaN), 3000);
+      }),
+  );
   await kontekst.close();
   return vreme;
 }
