@@ -1,7 +1,8 @@
 // Bytes of the photos on the home screen's first view: the auction strip (148 points wide) and the
 // first page of the grid (two columns on a 390-point phone, about 180 points each), at 3 pixels per
-// point, loading each card's original (`url`) against the copy `izaberiSliku` picks. Demo data,
-// after six sellers each publish a listing with a 4000×3000 phone-like photo through the API.
+// point, loading each card's original (`url`) against the copy the cards load for a photo filling
+// their square (`izaberiZaOkvir`). Demo data, after six sellers each publish a listing with a
+// 4000×3000 phone-like photo through the API.
 //   node bench/slike-prvi-ekran.mjs            (GUSTINA=2 SIRINA_EKRANA=412 to change the phone)
 import { createRequire } from 'node:module';
 import { tsImport } from 'tsx/esm/api';
@@ -62,7 +63,7 @@ const GUSTINA = Number(process.env.GUSTINA ?? 3);
 const SIRINA_EKRANA = Number(process.env.SIRINA_EKRANA ?? 390);
 const KARTICA = Math.floor((SIRINA_EKRANA - 2 * 12 - 12) / 2);
 const TRAKA = 148;
-const { izaberiSliku } = await tsImport('../core/slika.ts', import.meta.url);
+const { izaberiZaOkvir } = await tsImport('../core/slika.ts', import.meta.url);
 
 const server = await pokreniServer();
 const osnova = `http://127.0.0.1:${server.port}`;
@@ -93,7 +94,7 @@ try {
       if (k.slika === null) continue;
       slika += 1;
       original += await bajtova(k.slika.url);
-      izabrano += await bajtova(izaberiSliku(k.slika, sirina, GUSTINA));
+      izabrano += await bajtova(izaberiZaOkvir(k.slika, sirina, sirina, GUSTINA));
     }
   }
   const kb = (b) => `${(b / 1024).toFixed(0)} KB`;

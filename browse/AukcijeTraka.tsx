@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { OglasKartica } from '@/core/ugovor';
 
 import { preostalo } from './preostalo';
@@ -62,7 +62,7 @@ function KarticaAukcije({ aukcija, sada }: { aukcija: OglasKartica; sada: number
       <View style={stil.slika}>
         {aukcija.slika ? (
           <Image
-            source={{ uri: slikaUrl(aukcija.slika.url) }}
+            source={{ uri: slikaZaOkvir(aukcija.slika, SIRINA) }}
             recyclingKey={String(aukcija.id)}
             contentFit="cover"
             cachePolicy="memory-disk"

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { OglasKartica } from '@/core/ugovor';
 
 /** Title block of two lines, price and meta: fixed, so every row of the grid has one height. */
@@ -28,7 +28,7 @@ export const KarticaOglasa = memo(function KarticaOglasa({ oglas, sirina, naDodi
       <View style={[stil.okvir, { width: sirina, height: sirina }]}>
         {oglas.slika ? (
           <Image
-            source={{ uri: slikaUrl(oglas.slika.url) }}
+            source={{ uri: slikaZaOkvir(oglas.slika, sirina) }}
             // A recycled cell gets a new key, so it never shows the previous listing's photo.
             recyclingKey={String(oglas.id)}
             contentFit="cover"

@@ -4,10 +4,13 @@ import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-qu
 import { api, citajOmot } from '@/core/api';
 import { BAZA } from '@/core/baza';
 import { type OglasKartica, type Predlog, type Prodavac, type StanjeAukcije } from '@/core/ugovor';
+import { STRANA_AUKCIJA, STRANA_MREZE } from '@/core/ugovor/granice';
 import { KLJUC } from '@/core/upiti';
 
+import { uzmiPrvuStranu } from './prvaStrana';
+
 export const ANKETA_MS = 8_000;
-export const VELICINA_STRANE = 24;
+export const VELICINA_STRANE = STRANA_MREZE;
 export const PORUKA_SERVERA = 'Server nije dostupan — proveri vezu.';
 const NAJVISE_PREDLOGA = 6;
 
@@ -27,9 +30,10 @@ export function useAukcijeUToku() {
   return useQuery({
     queryKey: KLJUC.aukcijeUToku(),
     queryFn: async () => {
-      const lista = await api<OglasKartica[]>('/api/v1/listings?aukcije=1&limit=12');
+      const lista = await api<OglasKartica[]>(`/api/v1/listings?aukcije=1&limit=${STRANA_AUKCIJA}`);
       return Array.isArray(lista) ? lista : [];
     },
+    initialData: () => uzmiPrvuStranu('aukcije')?.data,
   });
 }
 
@@ -65,6 +69,10 @@ export function useOglasiMreza(upit: string) {
     queryFn: ({ pageParam }) => ucitajStranu(upit, pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: (poslednja) => poslednja.kursor,
+    initialData: () => {
+      const prva = upit === '' ? uzmiPrvuStranu('oglasi') : undefined;
+      return prva && { pages: [{ kartice: prva.data, kursor: prva.cursor }], pageParams: [null] };
+    },
     // Pages of a filter nobody shows are dropped: coming back to it loads from the first page.
     gcTime: 0,
   });

@@ -13,3 +13,19 @@ export function izaberiSliku(slika: SlikaKartice, sirinaPrikaza: number, gustina
   }
   return izbor?.url ?? slika.url;
 }
+
+/**
+ * The address for a photo filling (`cover`) a box `sirina`×`visina` points: a photo wider than
+ * the box is cropped at the sides, so its height must fill the box too. The copies share the
+ * photo's proportions; without copies the original is the only choice anyway.
+ */
+export function izaberiZaOkvir(
+  slika: SlikaKartice,
+  sirina: number,
+  visina: number,
+  gustina = 1,
+): string {
+  const uzor = slika.varijante?.[0];
+  const odnos = uzor && uzor.visina > 0 ? uzor.sirina / uzor.visina : 1;
+  return izaberiSliku(slika, Math.max(sirina, visina * odnos), gustina);
+}

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { slikaUrl } from '@/core/api';
 import { BOJA, DODIR, SLOVA } from '@/core/brend';
+import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { NitSazetak } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
@@ -25,7 +25,12 @@ function Slicica({ nit }: { nit: NitSazetak }) {
   if (nit.oglas?.slika) {
     return (
       <Image
-        source={{ uri: slikaUrl(nit.oglas.slika) }}
+        source={{
+          uri: slikaZaOkvir(
+            { url: nit.oglas.slika, varijante: nit.oglas.slikaVarijante },
+            VELICINA_SLIKE,
+          ),
+        }}
         style={stil.slika}
         accessibilityIgnoresInvertColors
       />
@@ -115,11 +120,18 @@ export function PorukeEkran() {
   );
 }
 
+const VELICINA_SLIKE = 56;
+
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   lista: { padding: 12, flexGrow: 1 },
   razmak: { height: 8 },
-  slika: { width: 56, height: 56, borderRadius: 8, backgroundColor: BOJA.pozadina },
+  slika: {
+    width: VELICINA_SLIKE,
+    height: VELICINA_SLIKE,
+    borderRadius: 8,
+    backgroundColor: BOJA.pozadina,
+  },
   bezSlike: { alignItems: 'center', justifyContent: 'center' },
   uloga: { ...SLOVA.sitno, color: BOJA.tekst3 },
   naslov: { ...SLOVA.sitno, color: BOJA.tekst2 },

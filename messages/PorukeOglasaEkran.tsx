@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { slikaUrl } from '@/core/api';
 import { BOJA, SLOVA } from '@/core/brend';
+import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { NitSazetak } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { Bedz, Kartica, PraznoStanje } from '@/shell/ui';
@@ -35,7 +35,12 @@ function Zaglavlje({ oglas }: { oglas: NonNullable<NitSazetak['oglas']> }) {
       <Kartica style={stil.oglas}>
         {oglas.slika ? (
           <Image
-            source={{ uri: slikaUrl(oglas.slika) }}
+            source={{
+              uri: slikaZaOkvir(
+                { url: oglas.slika, varijante: oglas.slikaVarijante },
+                VELICINA_SLIKE,
+              ),
+            }}
             style={stil.slika}
             accessibilityIgnoresInvertColors
           />
@@ -97,6 +102,8 @@ export function PorukeOglasaEkran() {
   );
 }
 
+const VELICINA_SLIKE = 48;
+
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   sredisnje: { alignItems: 'center', justifyContent: 'center' },
@@ -105,7 +112,12 @@ const stil = StyleSheet.create({
   zaglavlje: { marginBottom: 12 },
   pritisnuto: { opacity: 0.85 },
   oglas: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  slika: { width: 48, height: 48, borderRadius: 8, backgroundColor: BOJA.pozadina },
+  slika: {
+    width: VELICINA_SLIKE,
+    height: VELICINA_SLIKE,
+    borderRadius: 8,
+    backgroundColor: BOJA.pozadina,
+  },
   oglasNaslov: { ...SLOVA.oznaka, flex: 1, color: BOJA.tekst },
   avatar: {
     width: 40,

@@ -10,8 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
+import { slikaZaSirinu } from '@/core/prikazSlike';
 import type { SlikaOglasa } from '@/core/ugovor';
 
 export const VISINA_GALERIJE = 320;
@@ -55,7 +55,7 @@ export function Galerija({ slike, naOtvori }: Props) {
             style={{ width, height: VISINA_GALERIJE }}
           >
             <Image
-              source={{ uri: slikaUrl(slika.url) }}
+              source={{ uri: slikaZaSirinu(slika, width) }}
               style={stil.slika}
               contentFit="contain"
               accessibilityIgnoresInvertColors

@@ -4,9 +4,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, porukaGreske, slikaUrl } from '@/core/api';
+import { api, porukaGreske } from '@/core/api';
 import { BOJA, DODIR, KOLONA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { slikaZaCeoEkran } from '@/core/prikazSlike';
 import { osveziStanje } from '@/core/stanje';
 import type { OdgovorPoruke, StanjeAukcije } from '@/core/ugovor';
 import { idIzRute } from '@/core/ugovor/granice';
@@ -241,7 +242,11 @@ export function OglasEkran() {
       </ScrollView>
       {lupa !== null && (
         <SlikaLupa
-          slike={slike.map((s) => ({ uri: slikaUrl(s.url), sirina: s.sirina, visina: s.visina }))}
+          slike={slike.map((s) => ({
+            uri: slikaZaCeoEkran(s),
+            sirina: s.sirina,
+            visina: s.visina,
+          }))}
           pocetna={lupa}
           zatvori={() => setLupa(null)}
         />

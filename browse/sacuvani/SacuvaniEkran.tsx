@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { slikaUrl } from '@/core/api';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { SacuvanaKartica } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
@@ -31,7 +31,7 @@ function Red({ kartica, naUkloni }: { kartica: SacuvanaKartica; naUkloni: () => 
     >
       {kartica.slika ? (
         <Image
-          source={{ uri: slikaUrl(kartica.slika.url) }}
+          source={{ uri: slikaZaOkvir(kartica.slika, VELICINA_SLIKE) }}
           style={[stil.slika, nedostupan && stil.bledo]}
           accessibilityIgnoresInvertColors
         />
@@ -106,6 +106,8 @@ export function SacuvaniEkran() {
   );
 }
 
+const VELICINA_SLIKE = 72;
+
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   lista: { padding: 12 },
@@ -121,7 +123,12 @@ const stil = StyleSheet.create({
     borderColor: BOJA.linija,
   },
   pritisnuto: { opacity: 0.85 },
-  slika: { width: 72, height: 72, borderRadius: 8, backgroundColor: BOJA.pozadina },
+  slika: {
+    width: VELICINA_SLIKE,
+    height: VELICINA_SLIKE,
+    borderRadius: 8,
+    backgroundColor: BOJA.pozadina,
+  },
   bezSlike: { alignItems: 'center', justifyContent: 'center' },
   bledo: { opacity: 0.45 },
   tekst: { flex: 1, gap: 3 },

@@ -4,9 +4,10 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, porukaGreske, slikaUrl } from '@/core/api';
+import { api, porukaGreske } from '@/core/api';
 import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { slikaZaOkvir } from '@/core/prikazSlike';
 import { osveziStanje } from '@/core/stanje';
 import type { GrupaKorpe, Korpa, StavkaKorpe } from '@/core/ugovor';
 import { KLJUC, useOsveziNaFokus, uzPrijavu, type SaPrijavom } from '@/core/upiti';
@@ -37,7 +38,12 @@ function Stavka({
       >
         {stavka.slikaUrl ? (
           <Image
-            source={{ uri: slikaUrl(stavka.slikaUrl) }}
+            source={{
+              uri: slikaZaOkvir(
+                { url: stavka.slikaUrl, varijante: stavka.slikaVarijante },
+                VELICINA_SLIKE,
+              ),
+            }}
             style={stil.slika}
             accessibilityIgnoresInvertColors
           />
@@ -210,12 +216,19 @@ export function KorpaEkran() {
   );
 }
 
+const VELICINA_SLIKE = 72;
+
 const stil = StyleSheet.create({
   grupaZaglavlje: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   prodavac: { ...SLOVA.oznaka, flex: 1, color: BOJA.tekst },
   grupaIznos: { ...SLOVA.oznaka, color: BOJA.tekst },
   stavka: { flexDirection: 'row', gap: 12 },
-  slika: { width: 72, height: 72, borderRadius: 10, backgroundColor: BOJA.pozadina },
+  slika: {
+    width: VELICINA_SLIKE,
+    height: VELICINA_SLIKE,
+    borderRadius: 10,
+    backgroundColor: BOJA.pozadina,
+  },
   bezSlike: { alignItems: 'center', justifyContent: 'center' },
   stavkaTelo: { flex: 1, gap: 4 },
   naslov: { ...SLOVA.telo, color: BOJA.tekst },

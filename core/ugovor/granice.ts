@@ -46,3 +46,9 @@ export const NAJDUZI_BROJ_POSILJKE = 40;
 export const NAJDUZI_KOMENTAR_OCENE = 1000;
 /** The seller's message with a change request, trimmed. */
 export const NAJDUZA_PORUKA_IZMENE = 1000;
+
+/** Cards of the home grid's first page, and of the auction strip. */
+export const STRANA_MREZE = 24;
+export const STRANA_AUKCIJA = 12;
+/** The element of the web app's HTML that holds the home screen's first page (JSON). */
+export const ID_PRVE_STRANE = 'prva-strana';

@@ -1,6 +1,7 @@
 // Buying: the cart record, the address register lookups, checkout, placing an order and the
 // buyer's purchase records.
 import { Type, type Static } from '@sinclair/typebox';
+import { VarijantaSlikeSema } from './oglasi';
 import { Id, IdTekst } from './omot';
 import { TeloAdreseSema } from './podaciNaloga';
 
@@ -11,6 +12,8 @@ export const StavkaKorpeSema = Type.Object({
   listingId: Type.Integer(),
   naslov: Type.String(),
   slikaUrl: Type.Union([Type.String(), Type.Null()]),
+  /** Sized copies of that photo, smallest first; absent while none is made. */
+  slikaVarijante: Type.Optional(Type.Array(VarijantaSlikeSema)),
   kolicina: Type.Integer(),
   /** The most the buyer may set: what the seller has (1 for a won auction). */
   maxKolicina: Type.Integer(),

@@ -116,3 +116,13 @@ export type StanjeAukcije = Static<typeof StanjeAukcijeSema>;
  */
 export const TeloPonudeSema = Type.Object({ max: Type.Number({ exclusiveMinimum: 0 }) });
 export type TeloPonude = Static<typeof TeloPonudeSema>;
+
+/**
+ * The home screen's first page, inlined into the web app's HTML: what GET /api/v1/listings
+ * answers for the grid (`limit` STRANA_MREZE) and for the auction strip (`aukcije=1`, `limit`
+ * STRANA_AUKCIJA) at the same moment.
+ */
+export interface PrvaStrana {
+  oglasi: StranaOglasa;
+  aukcije: StranaOglasa;
+}

@@ -1,6 +1,7 @@
 // Threads, their messages and marks, price offers and the agreed deal.
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdTekst } from './omot';
+import { VarijantaSlikeSema } from './oglasi';
 
 const Uloga = Type.Union([Type.Literal('kupac'), Type.Literal('prodavac')]);
 
@@ -16,6 +17,8 @@ export const NitSazetakSema = Type.Object({
       id: Type.Integer(),
       naslov: Type.String(),
       slika: Type.Optional(Type.String()),
+      /** Sized copies of that photo, smallest first; absent while none is made. */
+      slikaVarijante: Type.Optional(Type.Array(VarijantaSlikeSema)),
     }),
     Type.Null(),
   ]),

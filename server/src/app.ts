@@ -15,6 +15,7 @@ import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
 import { popisRuta } from './http/popisRuta';
 import { proveraTeksta } from './http/tekst';
+import { posluziPocetnu } from './http/prvaStrana';
 import { imaVebAplikaciju, posluziVebAplikaciju } from './http/veb';
 import { ruteKategorija } from './kategorije/rute';
 import type { NadjiDogovor } from './korpa/cene';
@@ -144,7 +145,10 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
     await app.register(bazaPlugin, { putanja: putanjaBaze });
     await app.register(multipart, { limits: { fileSize: NAJVECA_SLIKA, files: 12 } });
     await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
-    if (webDir !== null) await posluziVebAplikaciju(app, webDir);
+    if (webDir !== null) {
+      await posluziVebAplikaciju(app, webDir);
+      await posluziPocetnu(app, webDir);
+    }
 
     // Application services.
     await app.register(usluge, {

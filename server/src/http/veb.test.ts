@@ -40,7 +40,7 @@ afterAll(async () => {
 });
 
 describe('web app serving', () => {
-  it.each(['/', '/korpa', '/oglas/5-busilica'])(
+  it.each(['/korpa', '/oglas/5-busilica'])(
     'answers GET %s with index.html that must be revalidated',
     async (url) => {
       const odgovor = await app.inject({ method: 'GET', url });

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { GrupaKorpe, Korpa } from '../../../core/ugovor';
+import type { GrupaKorpe, Korpa, VarijantaSlike } from '../../../core/ugovor';
 import { stanjeAukcije } from '../aukcije/aukcije';
 import type { Baza } from '../db';
+import { naslovnaSlika, varijanteNaslovne } from '../oglasi/kartica';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
+import { varijanteZaOdgovor } from '../slike/varijante';
 import { ceni, type Cena, type NadjiDogovor } from './cene';
 
 /** One cart line with its listing, priced for its buyer now. */
@@ -16,6 +18,8 @@ export interface LinijaKorpe {
   jeTrgovac: boolean;
   naslov: string;
   slika: string | null;
+  /** The cover photo's sized copies, as stored. */
+  slikaVarijante: string | null;
   kolicina: number;
   /** Pieces the seller has. */
   naStanju: number;
@@ -45,7 +49,7 @@ export async function linijeKorpe(
     .innerJoin('korpa as k', 'k.id', 's.korpa_id')
     .innerJoin('oglas as o', 'o.id', 's.oglas_id')
     .innerJoin('korisnik as p', 'p.id', 'o.prodavac_id')
-    .select((eb) => [
+    .select([
       's.id as stavka_id',
       's.kolicina',
       'o.id as oglas_id',
@@ -58,14 +62,8 @@ export async function linijeKorpe(
       'p.ime',
       'p.je_trgovac',
       'p.naziv_prodavnice',
-      eb
-        .selectFrom('slika_oglasa as sl')
-        .select('sl.kljuc')
-        .whereRef('sl.oglas_id', '=', 'o.id')
-        .orderBy('sl.redosled')
-        .orderBy('sl.id')
-        .limit(1)
-        .as('slika'),
+      naslovnaSlika(),
+      varijanteNaslovne(),
     ])
     .where('k.korisnik_id', '=', kupacId)
     .orderBy('s.id');
@@ -102,6 +100,7 @@ export async function linijeKorpe(
       jeTrgovac: r.je_trgovac === 1,
       naslov: r.naslov,
       slika: r.slika,
+      slikaVarijante: r.slika_varijante,
       kolicina: r.kolicina,
       naStanju: r.na_stanju,
       moze,
@@ -126,6 +125,12 @@ export function poProdavcu(linije: readonly LinijaKorpe[]): LinijaKorpe[][] {
 
 const zbir = (linije: readonly LinijaKorpe[]) => linije.reduce((s, l) => s + l.cena.iznosPara, 0);
 
+/** The cover's sized copies for a cart line, only once some are made. */
+function varijanteStavke(l: LinijaKorpe): { slikaVarijante?: VarijantaSlike[] } {
+  const varijante = l.slika === null ? [] : varijanteZaOdgovor(l.slika, l.slikaVarijante);
+  return varijante.length > 0 ? { slikaVarijante: varijante } : {};
+}
+
 /** The cart record the app shows. */
 export function zapisKorpe(linije: readonly LinijaKorpe[]): Korpa {
   const grupe: GrupaKorpe[] = poProdavcu(linije).map((grupa) => {
@@ -140,6 +145,7 @@ export function zapisKorpe(linije: readonly LinijaKorpe[]): Korpa {
         listingId: l.oglasId,
         naslov: l.naslov,
         slikaUrl: l.slika === null ? null : urlSlike(l.slika),
+        ...varijanteStavke(l),
         kolicina: l.kolicina,
         maxKolicina: l.najvise,
         cenaPara: l.cena.cenaPara,

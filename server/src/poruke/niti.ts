@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { Nit, NitSazetak, Ponuda, Poruka } from '../../../core/ugovor';
+import type { Nit, NitSazetak, Ponuda, Poruka, VarijantaSlike } from '../../../core/ugovor';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
 import { nemaOglasa } from '../prikaz-oglasa/vidljivost';
 import { urlSlike } from '../slike/skladiste';
 import { uRasponuCene } from './cena';
+import { varijanteZaOdgovor } from '../slike/varijante';
 import { dogovorNiti } from './dogovori';
 import { procitajObavestenjaNiti } from './obavestavanje';
 import { procitanaPonuda, TRAJANJE_PREDLOGA_MS } from './ponudeStanje';
@@ -100,16 +101,13 @@ export async function listaNiti(
 
   return niti.map((n) => {
     const p = porukaNiti.get(n.id);
-    const slika = n.oglas_id === null ? undefined : naslovne.get(n.oglas_id);
+    const naslovna = n.oglas_id === null ? undefined : naslovne.get(n.oglas_id);
     return {
       id: n.id,
       drugaStrana: prikazanoIme(n.nadimak, imeKorisnika(n, n.druga_uloga)),
       mojaUloga: n.uloga,
       direktna: n.oglas_id === null,
-      oglas:
-        n.oglas_id === null
-          ? null
-          : { id: n.oglas_id, naslov: n.naslov ?? '', ...(slika ? { slika } : {}) },
+      oglas: n.oglas_id === null ? null : { id: n.oglas_id, naslov: n.naslov ?? '', ...naslovna },
       neprocitanih: n.neprocitanih,
       zadnjaPoruka:
         p === undefined
@@ -125,19 +123,31 @@ export async function listaNiti(
   });
 }
 
-/** The cover photo path of each listing. */
-async function naslovneSlike(baza: Kysely<Baza>, oglasi: number[]): Promise<Map<number, string>> {
+interface Naslovna {
+  slika: string;
+  /** Absent while no sized copy is made. */
+  slikaVarijante?: VarijantaSlike[];
+}
+
+/** The cover photo of each listing, with its sized copies. */
+async function naslovneSlike(baza: Kysely<Baza>, oglasi: number[]): Promise<Map<number, Naslovna>> {
   if (oglasi.length === 0) return new Map();
   const redovi = await baza
     .selectFrom('slika_oglasa')
-    .select(['oglas_id', 'kljuc'])
+    .select(['oglas_id', 'kljuc', 'varijante'])
     .where('oglas_id', 'in', oglasi)
     .orderBy('oglas_id')
     .orderBy('redosled')
     .execute();
-  const naslovne = new Map<number, string>();
-  for (const r of redovi)
-    if (!naslovne.has(r.oglas_id)) naslovne.set(r.oglas_id, urlSlike(r.kljuc));
+  const naslovne = new Map<number, Naslovna>();
+  for (const r of redovi) {
+    if (naslovne.has(r.oglas_id)) continue;
+    const varijante = varijanteZaOdgovor(r.kljuc, r.varijante);
+    naslovne.set(r.oglas_id, {
+      slika: urlSlike(r.kljuc),
+      ...(varijante.length > 0 ? { slikaVarijante: varijante } : {}),
+    });
+  }
   return naslovne;
 }
 

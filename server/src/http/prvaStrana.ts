@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { PrvaStrana, StranaOglasa } from '../../../core/ugovor';
+import { ID_PRVE_STRANE, STRANA_AUKCIJA, STRANA_MREZE } from '../../../core/ugovor/granice';
+
+export const ADRESE_PRVE_STRANE = {
+  oglasi: `/api/v1/listings?limit=${STRANA_MREZE}`,
+  aukcije: `/api/v1/listings?aukcije=1&limit=${STRANA_AUKCIJA}`,
+} as const;
+
+/**
+ * JSON that stays inside its script element whatever a title holds: no `<` can open `</script>`
+ * or a comment, and the two line separators JavaScript once refused are escaped too.
+ */
+export function jsonZaSkriptu(podaci: unknown): string {
+  return JSON.stringify(podaci)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The page with the first page's data as a JSON script element at the end of its head. */
+export function ugradiPrvuStranu(html: string, prva: PrvaStrana): string {
+  const skripta = `<script id="${ID_PRVE_STRANE}" type="application/json">${jsonZaSkriptu(prva)}</script>`;
+  const kraj = html.indexOf('</head>');
+  return kraj < 0 ? html : html.slice(0, kraj) + skripta + html.slice(kraj);
+}
+
+/**
+ * GET / answers the web app with the home screen's first page already in it, so the first paint
+ * needs no second round trip. The data is the public listings API's own answer (asked in-process,
+ * without the visitor's headers), so it is exactly what the app would load. Should that answer
+ * fail, the plain page goes out and the app loads as usual.
+ */
+export async function posluziPocetnu(app: FastifyInstance, webDir: string): Promise<void> {
+  const html = await fs.readFile(path.join(webDir, 'index.html'), 'utf8');
+  const strana = async (url: string): Promise<StranaOglasa | null> => {
+    const odgovor = await app.inject({ method: 'GET', url });
+    return odgovor.statusCode === 200 ? (odgovor.json() as StranaOglasa) : null;
+  };
+  app.get('/', { schema: { hide: true } }, async (_zahtev, odgovor) => {
+    const [oglasi, aukcije] = await Promise.all([
+      strana(ADRESE_PRVE_STRANE.oglasi),
+      strana(ADRESE_PRVE_STRANE.aukcije),
+    ]);
+    odgovor.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
+    return oglasi && aukcije ? ugradiPrvuStranu(html, { oglasi, aukcije }) : html;
+  });
+}
