@@ -40,10 +40,13 @@ try {
   const lista = await (await dohvati('/listings?limit=20')).json();
   const oglas = lista.data.find((s) => s.tip !== 'aukcija') ?? lista.data[0];
   const aukcija = lista.data.find((s) => s.tip === 'aukcija');
+  const [nit] = (await (await dohvati('/poruke')).json()).data;
   const sve = [
     '/me/stanje',
     `/listings/${oglas.id}`,
     ...(aukcija ? [`/aukcije/${aukcija.id}`] : []),
+    '/korpa',
+    ...(nit ? [`/poruke/${nit.id}`] : []),
     '/kategorije',
   ];
   // SAMO=stanje,aukcije loads only the paths that contain one of the words.

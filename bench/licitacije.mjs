@@ -3,12 +3,15 @@
 // one auction, then spread over 50 at once. After each run the invariants are checked against the
 // database and the API: every accepted bid stored once, one leader (the highest maximum, the
 // earliest among equals), and the price the proxy rules give for the stored bids.
-//   node bench/licitacije.mjs          (PONUDA=6000 bids per run, U_LETU=50)
+//   node bench/licitacije.mjs          (PONUDA=6000 bids per run, U_LETU=50, NITI=4 sending threads)
+import { Worker } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 import { pokreniServer } from './lib/server-procesi.mjs';
 
 const PONUDA = Number(process.env.PONUDA ?? 6000);
 const U_LETU = Number(process.env.U_LETU ?? 50);
+/** Threads that send the bids: one Node thread cannot keep a fast server busy. */
+const NITI = Number(process.env.NITI ?? 4);
 const LICITANATA = 1000;
 /** In dinars: more than two of the largest steps, so bids overtaken in flight are rarely refused. */
 const RAST = 12_000;
@@ -78,32 +81,41 @@ async function noveAukcije(svet, broj) {
   return ids;
 }
 
+/** The bids, sent from worker threads (NITI of them) that share the in-flight count. */
 async function licitiraj(svet, aukcije) {
-  let sledeca = 0;
-  const prihvacene = new Map(aukcije.map((a) => [a, 0]));
-  let odbijene = 0;
-  const radnik = async () => {
-    for (;;) {
-      const k = sledeca++;
-      if (k >= PONUDA) return;
-      const aukcija = aukcije[k % aukcije.length];
-      const krug = Math.floor(k / aukcije.length);
-      const licitant = svet.licitanti[k % LICITANATA];
-      const odgovor = await fetch(`${osnova}/aukcije/${aukcija}`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${licitant.token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ max: 2_000 + (krug + 1) * RAST }),
-      });
-      await odgovor.arrayBuffer();
-      if (odgovor.status === 200) prihvacene.set(aukcija, prihvacene.get(aukcija) + 1);
-      else if (odgovor.status === 422) odbijene += 1;
-      else throw new Error(`ponuda: ${odgovor.status}`);
-    }
-  };
+  const brojac = new SharedArrayBuffer(4);
+  const prihvacene = new SharedArrayBuffer(4 * aukcije.length);
+  const odbijene = new SharedArrayBuffer(4);
   const pocetak = performance.now();
-  await Promise.all(Array.from({ length: U_LETU }, radnik));
+  await Promise.all(
+    Array.from({ length: NITI }, (_, i) => {
+      const uLetu = Math.floor(U_LETU / NITI) + (i < U_LETU % NITI ? 1 : 0);
+      const nit = new Worker(new URL('./lib/licitanti-radnik.mjs', import.meta.url), {
+        workerData: {
+          port: server.port,
+          tokeni: svet.licitanti.map((l) => l.token),
+          aukcije,
+          ponuda: PONUDA,
+          uLetu,
+          rast: RAST,
+          brojac,
+          prihvacene,
+          odbijene,
+        },
+      });
+      return new Promise((resolve, reject) => {
+        nit.once('message', resolve);
+        nit.once('error', reject);
+      });
+    }),
+  );
   const sekundi = (performance.now() - pocetak) / 1000;
-  return { prihvacene, odbijene, sekundi };
+  const prihvaceno = new Int32Array(prihvacene);
+  return {
+    prihvacene: new Map(aukcije.map((a, i) => [a, prihvaceno[i]])),
+    odbijene: new Int32Array(odbijene)[0],
+    sekundi,
+  };
 }
 
 async function proveri(svet, prihvacene) {

@@ -1,16 +1,22 @@
-// Listing search at scale: seeds 100,000 listings into a temporary SQLite database and prints the
-// median and 99th percentile of a search page, a category page and a later cursor page, each
-// beside the same page done as a LIKE scan, and the sell tab's category suggestions for a title.
+// Listing search at scale: seeds BROJ listings (1,000,000 by default, in one transaction on the
+// raw connection, the index filled by the schema's own triggers) into a temporary SQLite database
+// and prints the median and 99th percentile of each kind of query the app sends (a dense search,
+// a rare word, a category page, a query typed without diacritics, cursor page 50 beside page 1),
+// each beside the same page done as a LIKE scan and their p99 ratio, then the suggestions.
 // Figures only, not a test.
-//   node bench/pretraga.mjs            (BROJ=20000 node bench/pretraga.mjs for a quicker run)
-import { mkdtempSync, rmSync } from 'node:fs';
+//   node bench/pretraga.mjs            (BROJ=100000 for a quicker run; PONAVLJANJA=200 per query,
+//                                       PONAVLJANJA_LIKE=15 per LIKE scan; BAZA=file keeps the
+//                                       seeded database there and reuses it on the next run)
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
 
-const BROJ = Number(process.env.BROJ ?? 100_000);
+const BROJ = Number(process.env.BROJ ?? 1_000_000);
 const PONAVLJANJA = Number(process.env.PONAVLJANJA ?? 200);
+const PONAVLJANJA_LIKE = Number(process.env.PONAVLJANJA_LIKE ?? 15);
 const uvezi = (putanja) => tsImport(new URL(putanja, import.meta.url).href, import.meta.url);
 
 const { otvoriBazu, migriraj } = await uvezi('../server/src/db/index.ts');
@@ -18,7 +24,6 @@ const { posejDemo } = await uvezi('../server/src/seme/seme.ts');
 const { sqlitePretraga } = await uvezi('../server/src/oglasi/pretraga-sqlite.ts');
 const { podstablo, sveKategorije } = await uvezi('../server/src/kategorije/kategorije.ts');
 const { predloziZaNaslov } = await uvezi('../server/src/predlog-kategorije/predlog.ts');
-const { sql } = await import('kysely');
 
 const IMENICE = [
   'Bušilica',
@@ -70,70 +75,88 @@ const OPISI = [
 ];
 const GRADOVI = ['Beograd', 'Novi Sad', 'Niš', 'Kragujevac', 'Subotica', 'Čačak', 'Zrenjanin'];
 
-const dir = mkdtempSync(join(tmpdir(), 'lunaro-bench-'));
-const baza = otvoriBazu(join(dir, 'bench.db'));
-try {
-  await migriraj(baza);
-  const sada = new Date();
-  await posejDemo(baza, { demo: true, sada });
-  const kategorije = await sveKategorije(baza);
-  const listovi = kategorije.filter((k) => !kategorije.some((d) => d.parentId === k.id));
-  const prodavci = (await baza.selectFrom('korisnik').select('id').execute()).map((k) => k.id);
-
+/** Fills the database with BROJ listings. */
+function poseji({ sada, listovi, prodavci }) {
+  // Seeding only: the raw connection, one prepared insert, one transaction, no sync per commit.
   let x = 1;
   const sl = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
   const izaberi = (niz) => niz[Math.floor(sl() * niz.length)];
   const t0 = performance.now();
-  for (let pocetak = 0; pocetak < BROJ; pocetak += 1000) {
-    await baza.transaction().execute(async (trx) => {
-      const redovi = [];
-      for (let i = pocetak; i < Math.min(BROJ, pocetak + 1000); i++) {
-        const kada = new Date(sada.getTime() - (BROJ - i) * 30_000).toISOString();
-        redovi.push({
-          prodavac_id: izaberi(prodavci),
-          kategorija_id: izaberi(listovi).id,
-          // One in a thousand is a rare item: the case where a scan has to read the whole table.
-          naslov: `${i % 1000 === 7 ? 'Relej Schneider' : izaberi(IMENICE)} ${izaberi(MARKE)} ${100 + Math.floor(sl() * 900)}`,
-          opis: `${izaberi(OPISI)}, ${izaberi(OPISI)}.`,
-          cena_para: 100_000 + Math.floor(sl() * 10_000_000),
-          stanje: sl() < 0.3 ? 'novo' : 'polovno',
-          status: sl() < 0.9 ? 'aktivan' : 'nacrt',
-          grad: izaberi(GRADOVI),
-          napravljen_at: kada,
-          izmenjen_at: kada,
-          objavljen_at: kada,
-        });
-      }
-      for (let j = 0; j < redovi.length; j += 200) {
-        await trx
-          .insertInto('oglas')
-          .values(redovi.slice(j, j + 200))
-          .execute();
-      }
-    });
-  }
+  const veza = new Database(putanja);
+  veza.pragma('synchronous = OFF');
+  veza.pragma('cache_size = -262144');
+  const unos = veza.prepare(
+    `insert into oglas (prodavac_id, kategorija_id, naslov, opis, cena_para, stanje, status, grad,
+     napravljen_at, izmenjen_at, objavljen_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  veza.transaction(() => {
+    for (let i = 0; i < BROJ; i++) {
+      const kada = new Date(sada.getTime() - (BROJ - i) * 3_000).toISOString();
+      unos.run(
+        izaberi(prodavci),
+        izaberi(listovi).id,
+        // One in a thousand is a rare item: the case where a scan has to read the whole table.
+        `${i % 1000 === 7 ? 'Relej Schneider' : izaberi(IMENICE)} ${izaberi(MARKE)} ${100 + Math.floor(sl() * 900)}`,
+        `${izaberi(OPISI)}, ${izaberi(OPISI)}.`,
+        100_000 + Math.floor(sl() * 10_000_000),
+        sl() < 0.3 ? 'novo' : 'polovno',
+        sl() < 0.9 ? 'aktivan' : 'nacrt',
+        izaberi(GRADOVI),
+        kada,
+        kada,
+        kada,
+      );
+    }
+  })();
+  veza.exec('analyze');
+  veza.close();
   console.log(`${BROJ} oglasa upisano za ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-  await sql`analyze`.execute(baza);
+}
 
+const dir = mkdtempSync(join(tmpdir(), 'lunaro-bench-'));
+const putanja = process.env.BAZA ?? join(dir, 'bench.db');
+const posejana = existsSync(putanja);
+let baza = otvoriBazu(putanja);
+try {
+  await migriraj(baza);
+  const sada = new Date();
+  if (!posejana) await posejDemo(baza, { demo: true, sada });
+  const kategorije = await sveKategorije(baza);
+  const listovi = kategorije.filter((k) => !kategorije.some((d) => d.parentId === k.id));
+  const prodavci = (await baza.selectFrom('korisnik').select('id').execute()).map((k) => k.id);
+  await baza.destroy();
+  if (!posejana) poseji({ sada, listovi, prodavci });
+
+  baza = otvoriBazu(putanja);
   const pretraga = sqlitePretraga(baza);
   const alati = kategorije.find((k) => k.naziv === 'Električni alati');
   const uAlatima = podstablo(kategorije, alati.id);
-  // The cursor of page five of a search, found once, then asked for again and again.
-  let kursor;
-  for (let i = 0; i < 5; i++) {
-    kursor = (await pretraga.strana({ limit: 24, q: 'bušilica bosch', cursor: kursor, sada }))
-      .cursor;
+  /** The cursor of page `broj` of a search, found once, then asked for again and again. */
+  async function kursorStrane(q, broj) {
+    let kursor;
+    for (let i = 1; i < broj; i++) {
+      kursor = (await pretraga.strana({ limit: 24, q, cursor: kursor, sada })).cursor;
+      if (kursor === null) throw new Error(`"${q}" nema ${broj} strana pri BROJ=${BROJ}`);
+    }
+    return kursor;
   }
+  const kursor50 = await kursorStrane('bušilica bosch', 50);
 
-  const like = (uslovi, offset) =>
+  /** A LIKE scan: every word (any of its spellings) in the title or the description. */
+  const like = (reci, offset = 0) =>
     baza
       .selectFrom('oglas as o')
       .select(['o.id', 'o.naslov', 'o.cena_para'])
       .where('o.status', '=', 'aktivan')
       .where((eb) =>
         eb.and(
-          uslovi.map((w) =>
-            eb.or([eb('o.naslov', 'like', `%${w}%`), eb('o.opis', 'like', `%${w}%`)]),
+          reci.map((oblici) =>
+            eb.or(
+              oblici.flatMap((w) => [
+                eb('o.naslov', 'like', `%${w}%`),
+                eb('o.opis', 'like', `%${w}%`),
+              ]),
+            ),
           ),
         ),
       )
@@ -143,20 +166,17 @@ try {
       .offset(offset)
       .execute();
 
-  const merenja = [
+  const strana = (q, cursor) => () => pretraga.strana({ limit: 24, q, cursor, sada });
+  const vrste = [
     [
-      'pretraga "bušilica bosch", 1. strana',
-      () => pretraga.strana({ limit: 24, q: 'bušilica bosch', sada }),
+      'gusto: "bušilica bosch", 1. strana',
+      strana('bušilica bosch'),
+      () => like([['bušilic'], ['bosch']]),
     ],
-    ['  isto kao LIKE', () => like(['bušilic', 'bosch'], 0)],
-    ['retka reč "releji", 1. strana', () => pretraga.strana({ limit: 24, q: 'releji', sada })],
-    ['  isto kao LIKE', () => like(['relej'], 0)],
+    ['retko: "releji"', strana('releji'), () => like([['relej']])],
     [
-      'kategorija "Električni alati", 1. strana',
+      'kategorija "Električni alati"',
       () => pretraga.strana({ limit: 24, kategorije: uAlatima, sada }),
-    ],
-    [
-      '  isto kao LIKE (kategorija + LIKE %%)',
       () =>
         baza
           .selectFrom('oglas')
@@ -169,13 +189,22 @@ try {
           .limit(25)
           .execute(),
     ],
+    // Typed without diacritics; LIKE has to try both spellings to find the same listings.
     [
-      'pretraga, 6. strana po kursoru',
-      () => pretraga.strana({ limit: 24, q: 'bušilica bosch', cursor: kursor, sada }),
+      'bez dijakritika: "cekic makita"',
+      strana('cekic makita'),
+      () => like([['cekic', 'čekić', 'Čekić'], ['makita']]),
     ],
-    ['  isto kao LIKE sa OFFSET 120', () => like(['bušilic', 'bosch'], 120)],
-    ['najnoviji, 1. strana (bez filtera)', () => pretraga.strana({ limit: 24, sada })],
-    ['predlozi "bus"', () => pretraga.nasloviZaPredlog('bus', 7, sada)],
+    [
+      'gusto, 50. strana po kursoru',
+      strana('bušilica bosch', kursor50),
+      () => like([['bušilic'], ['bosch']], 49 * 24),
+    ],
+  ];
+  const predlozi = [
+    ['naslovi za "bus"', () => pretraga.nasloviZaPredlog('bus', 7, sada)],
+    ['naslovi za "bušilica bo"', () => pretraga.nasloviZaPredlog('bušilica bo', 7, sada)],
+    ['naslovi za "relej sch"', () => pretraga.nasloviZaPredlog('relej sch', 7, sada)],
     // The sell tab asks for categories on every pause while the title is typed.
     [
       'kategorije za naslov "Makita bušilica 18V"',
@@ -184,21 +213,42 @@ try {
     ['kategorije za naslov "ret"', () => predloziZaNaslov(baza, 'ret', null)],
   ];
 
-  console.log(
-    `\n${'upit'.padEnd(44)}${'medijana'.padStart(10)}${'p99'.padStart(10)}   (ms, ${PONAVLJANJA} puta)`,
-  );
-  for (const [ime, upit] of merenja) {
-    for (let i = 0; i < 5; i++) await upit();
+  async function meri(upit, puta) {
+    for (let i = 0; i < Math.min(5, puta); i++) await upit();
     const vremena = [];
-    for (let i = 0; i < PONAVLJANJA; i++) {
+    for (let i = 0; i < puta; i++) {
       const t = performance.now();
       await upit();
       vremena.push(performance.now() - t);
     }
     vremena.sort((a, b) => a - b);
-    const p = (q) =>
-      vremena[Math.min(vremena.length - 1, Math.floor(q * vremena.length))].toFixed(2);
-    console.log(`${ime.padEnd(44)}${p(0.5).padStart(10)}${p(0.99).padStart(10)}`);
+    const p = (q) => vremena[Math.min(vremena.length - 1, Math.floor(q * vremena.length))];
+    return { p50: p(0.5), p99: p(0.99) };
+  }
+  const ms = (v) => v.toFixed(2).padStart(9);
+
+  console.log(
+    `\n${'upit'.padEnd(36)}${'p50'.padStart(9)}${'p99'.padStart(9)}   LIKE:${'p50'.padStart(9)}${'p99'.padStart(9)}   LIKE/indeks p99`,
+  );
+  console.log(`(ms; indeks ${PONAVLJANJA} puta, LIKE ${PONAVLJANJA_LIKE} puta)`);
+  const izmereno = new Map();
+  for (const [ime, upit, likeUpit] of vrste) {
+    const a = await meri(upit, PONAVLJANJA);
+    const b = await meri(likeUpit, PONAVLJANJA_LIKE);
+    izmereno.set(ime, a);
+    console.log(
+      `${ime.padEnd(36)}${ms(a.p50)}${ms(a.p99)}        ${ms(b.p50)}${ms(b.p99)}   ${(b.p99 / a.p99).toFixed(0).padStart(6)}×`,
+    );
+  }
+  const prva = izmereno.get(vrste[0][0]);
+  const pedeseta = izmereno.get(vrste[4][0]);
+  console.log(
+    `50. strana prema 1.: p50 ${(pedeseta.p50 / prva.p50).toFixed(2)}×, p99 ${(pedeseta.p99 / prva.p99).toFixed(2)}×`,
+  );
+  console.log(`\n${'predlozi'.padEnd(44)}${'p50'.padStart(9)}${'p99'.padStart(9)}`);
+  for (const [ime, upit] of predlozi) {
+    const a = await meri(upit, PONAVLJANJA);
+    console.log(`${ime.padEnd(44)}${ms(a.p50)}${ms(a.p99)}`);
   }
 } finally {
   await baza.destroy();

@@ -408,13 +408,16 @@ describe('racing bidders', () => {
     for (let i = 0; i < 7; i++) {
       ucesnici.push(await dodajKorisnika(s.app.baza, `Licitant ${i}`, s.sat.sada()));
     }
-    const odgovori = await Promise.all(
-      ucesnici.flatMap((u, i) =>
-        [0, 1, 2].map((k) => ponudi(id, u.token, { max: 1100 + ((i * 7 + k * 13) % 23) * 100 })),
-      ),
+    const poslate = ucesnici.flatMap((u, i) =>
+      [0, 1, 2].map((k) => ({ u, max: 1100 + ((i * 7 + k * 13) % 23) * 100 })),
     );
+    const odgovori = await Promise.all(poslate.map(({ u, max }) => ponudi(id, u.token, { max })));
     const prihvacene = odgovori.filter((o) => o.statusCode === 200);
     expect(odgovori.every((o) => o.statusCode === 200 || o.statusCode === 422)).toBe(true);
+    // An accepted bid is always above the bidder's earlier maximum.
+    odgovori.forEach((o, i) => {
+      if (o.statusCode === 200) expect(o.json().data.mojMaxPara).toBe(poslate[i]!.max * 100);
+    });
 
     const redovi = await s.app.baza
       .selectFrom('ponuda')
@@ -441,13 +444,50 @@ describe('racing bidders', () => {
     );
     expect(vodeci.filter(Boolean)).toHaveLength(1);
     expect(ucesnici[vodeci.indexOf(true)]?.id).toBe(konacno.vodeciId);
-    expect((await stanje(id)).cenaPara).toBe(konacno.cenaPara);
+    expect(await stanje(id)).toMatchObject({
+      cenaPara: konacno.cenaPara,
+      brojPonuda: redovi.length,
+    });
     const oglas = await s.app.baza
       .selectFrom('oglas')
       .select('cena_para')
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     expect(oglas.cena_para).toBe(konacno.cenaPara);
+  });
+});
+
+describe('the bid count', () => {
+  it('follows bids stored and removed by any path, on the state and on the card', async () => {
+    const [prva, druga] = [await aukcija(1000), await aukcija(1000)];
+    const sada = s.sat.sada().toISOString();
+    const upisi = (oglasId: number, korisnikId: number, max: number) =>
+      s.app.baza
+        .insertInto('ponuda')
+        .values({
+          oglas_id: oglasId,
+          korisnik_id: korisnikId,
+          max_para: max,
+          cena_para: max,
+          napravljena_at: sada,
+        })
+        .execute();
+    await upisi(prva, licitanti.A.id, 110_000);
+    await upisi(prva, licitanti.B.id, 120_000);
+    await upisi(druga, licitanti.C.id, 130_000);
+    expect((await ponudi(prva, licitanti.C.token, { max: 1500 })).statusCode).toBe(200);
+    // Removing a bidder removes their bids by cascade.
+    await s.app.baza.deleteFrom('korisnik').where('id', '=', licitanti.B.id).execute();
+    expect([(await stanje(prva)).brojPonuda, (await stanje(druga)).brojPonuda]).toEqual([2, 1]);
+    const kartice = (await s.app.inject({ url: '/api/v1/listings?limit=10' })).json().data;
+    expect(
+      kartice.map((k: { id: number; brojLicitacija: number }) => [k.id, k.brojLicitacija]).sort(),
+    ).toEqual(
+      [
+        [prva, 2],
+        [druga, 1],
+      ].sort(),
+    );
   });
 });
 

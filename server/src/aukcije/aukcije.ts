@@ -33,12 +33,20 @@ interface RedAukcije {
   status: string;
   aukcija_pocetna_para: number;
   aukcija_kraj_at: string;
+  broj_ponuda: number;
 }
 
 const redAukcije = pripremljen((db, p: { oglasId: number }) =>
   db
     .selectFrom('oglas')
-    .select(['id', 'prodavac_id', 'status', 'aukcija_pocetna_para', 'aukcija_kraj_at'])
+    .select([
+      'id',
+      'prodavac_id',
+      'status',
+      'aukcija_pocetna_para',
+      'aukcija_kraj_at',
+      'broj_ponuda',
+    ])
     .where('id', '=', p.oglasId)
     .where('tip', '=', 'aukcija'),
 );
@@ -100,13 +108,6 @@ const najboljaOsim = pripremljen((db, p: { oglasId: number; korisnikId: number }
     .limit(1),
 );
 
-const brojPonuda = pripremljen((db, p: { oglasId: number }) =>
-  db
-    .selectFrom('ponuda')
-    .select((eb) => eb.fn.countAll<number>().as('broj'))
-    .where('oglas_id', '=', p.oglasId),
-);
-
 const mojMax = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
   db
     .selectFrom('ponuda')
@@ -164,19 +165,19 @@ async function najboljaPonuda(
 
 async function ucitajPonude(
   baza: Kysely<Baza>,
-  oglasId: number,
+  aukcija: RedAukcije,
   gledalacId: number | null,
 ): Promise<PonudeAukcije> {
+  const oglasId = aukcija.id;
   const prva = await najboljaPonuda(baza, oglasId, null);
   const druga = prva && (await najboljaPonuda(baza, oglasId, prva.korisnikId));
-  const [[ukupno], moj, poslednje] = await Promise.all([
-    brojPonuda(baza, { oglasId }),
+  const [moj, poslednje] = await Promise.all([
     gledalacId === null ? undefined : mojMax(baza, { oglasId, korisnikId: gledalacId }),
     poslednjePonude(baza, { oglasId }),
   ]);
   return {
     vodece: [prva, druga].filter((l): l is Licitacija => l !== undefined),
-    broj: Number(ukupno?.broj ?? 0),
+    broj: aukcija.broj_ponuda,
     mojMaxPara: moj?.[0]?.max ?? null,
     poslednje,
   };
@@ -231,7 +232,7 @@ export async function stanjeAukcije(
   sada: Date,
 ): Promise<StanjeAukcije> {
   const aukcija = await ucitajAukciju(baza, oglasId, gledalacId);
-  return sastavi(aukcija, await ucitajPonude(baza, oglasId, gledalacId), gledalacId, sada);
+  return sastavi(aukcija, await ucitajPonude(baza, aukcija, gledalacId), gledalacId, sada);
 }
 
 /** The bidder's maximum in dinars, as sent, to whole para; a 400 for anything but a positive amount. */
@@ -270,7 +271,8 @@ export async function licitiraj(
     if (sada.getTime() >= krajMs) {
       throw new GreskaApi(409, 'aukcija_zavrsena', 'Aukcija je završena.');
     }
-    const ponude = await ucitajPonude(trx, oglasId, korisnikId);
+    // The bidder's own maximum is not read: an accepted bid is always above it (see below).
+    const ponude = await ucitajPonude(trx, aukcija, null);
     const pre = ishod(aukcija.aukcija_pocetna_para, ponude.vodece);
     const minimum = minimumZa(pre, korisnikId);
     if (pre.vodeciId === korisnikId && pre.vodeciMaxPara !== null && maxPara < minimum) {
@@ -310,7 +312,9 @@ export async function licitiraj(
       // The rules look at the leader and the best bid of anyone else; one of these three is each.
       vodece: [...ponude.vodece, nova],
       broj: ponude.broj + 1,
-      mojMaxPara: Math.max(ponude.mojMaxPara ?? 0, maxPara),
+      // Above the bidder's earlier maximum: a leader's by a step, anyone else's by being above
+      // the price, which is at least the second-highest maximum.
+      mojMaxPara: maxPara,
       poslednje: [
         // The bidder's own row is shown as "ti": the name is not needed.
         { id, korisnik_id: korisnikId, cena_para: prikazPara, napravljena_at: sadaIso, ime: '' },

@@ -15,6 +15,11 @@ export function zapamtiVezu(baza: Kysely<Baza>, veza: Database): void {
   VEZE.set(baza, { veza, drziVezu: false });
 }
 
+/** The connection under a database this module opened (the transaction seam of `pisanje.ts`). */
+export function vezaBaze(baza: Kysely<Baza>): Database | undefined {
+  return VEZE.get(baza)?.veza;
+}
+
 /** Lets prepared queries given `trx` (a transaction on `baza`'s connection) run directly on it. */
 export function zapamtiTransakciju(baza: Kysely<Baza>, trx: Kysely<Baza>): void {
   const osnova = VEZE.get(baza);

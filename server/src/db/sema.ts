@@ -144,6 +144,8 @@ export interface OglasTabela {
   aukcija_kraj_at: string | null;
   /** The creator's `Idempotency-Key`, unique per seller; null when none was sent. */
   kljuc_ponavljanja: string | null;
+  /** Stored bids; kept by triggers on `ponuda`. */
+  broj_ponuda: Generated<number>;
 }
 
 export interface SlikaOglasaTabela {

@@ -78,3 +78,50 @@ describe('the counters with two servers on one database', () => {
     expect((await stanje(b, token)).status).toBe(401);
   });
 });
+
+describe('bids through two servers on one database', () => {
+  it('are each stored once, the count and the price following every one of them', async () => {
+    const sada = a.sat.sada();
+    const prodavac = await dodajKorisnika(a.app.baza, 'Prodavac', sada);
+    const licitanti = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => dodajKorisnika(a.app.baza, `Licitant ${i}`, sada)),
+    );
+    const oglas = await dodajOglas(
+      a.app.baza,
+      {
+        prodavac_id: prodavac.id,
+        kategorija_id: await dodajKategoriju(a.app.baza, 'Alati'),
+        tip: 'aukcija',
+        cena_para: 100_000,
+        aukcija_pocetna_para: 100_000,
+        aukcija_kraj_at: new Date(sada.getTime() + 3_600_000).toISOString(),
+      },
+      sada,
+    );
+    // Rising maximums, sent at once, alternating between the servers.
+    const odgovori = await Promise.all(
+      licitanti.flatMap((l, i) =>
+        [0, 1].map((k) =>
+          (k % 2 ? b : a).app.inject({
+            method: 'POST',
+            url: `/api/v1/aukcije/${oglas}`,
+            headers: bearer(l.token),
+            payload: { max: 2000 + (k * licitanti.length + i) * 500 },
+          }),
+        ),
+      ),
+    );
+    const prihvacenih = odgovori.filter((o) => o.statusCode === 200).length;
+    expect(odgovori.every((o) => o.statusCode === 200 || o.statusCode === 422)).toBe(true);
+    const ponude = await b.app.baza
+      .selectFrom('ponuda')
+      .select('id')
+      .where('oglas_id', '=', oglas)
+      .execute();
+    expect(ponude).toHaveLength(prihvacenih);
+    const stanjeA = await a.app.inject({ url: `/api/v1/aukcije/${oglas}` });
+    const stanjeB = await b.app.inject({ url: `/api/v1/aukcije/${oglas}` });
+    expect(stanjeA.json().data).toEqual(stanjeB.json().data);
+    expect(stanjeB.json().data.brojPonuda).toBe(prihvacenih);
+  });
+});

@@ -40,10 +40,8 @@ export const varijanteNaslovne = () =>
   sql<string | null>`(select s.varijante from slika_oglasa s where s.oglas_id = o.id
     order by s.redosled, s.id limit 1)`.as('slika_varijante');
 
-/** Bids so far, counted for auctions only. */
-export const brojPonuda = () =>
-  sql<number>`case when o.tip = 'aukcija'
-    then (select count(*) from ponuda p where p.oglas_id = o.id) else 0 end`.as('broj_ponuda');
+/** Bids so far (kept on the row; 0 for a fixed price). */
+export const brojPonuda = () => sql<number>`o.broj_ponuda`.as('broj_ponuda');
 
 function slikaKartice(kljuc: string, varijante: string | null): SlikaKartice {
   const napravljene = varijanteZaOdgovor(kljuc, varijante);

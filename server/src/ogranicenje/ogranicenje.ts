@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Baza } from '../db';
+import { pripremljen, uTransakcijiZaPisanje, type Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import type { Sat } from '../sat';
 
@@ -37,6 +37,24 @@ function odbij(cekanjeMs: number): GreskaApi {
   );
 }
 
+// Every signed-in write runs these: built and prepared once.
+// The `najvise`-th newest event in the window, if there is one: the index is walked, but only
+// that row is read out.
+const najstarijiUGranici = pripremljen((db, p: { kljuc: string; od: string; preskoci: number }) =>
+  db
+    .selectFrom('dogadjaj_ogranicenja')
+    .select('at')
+    .where('kljuc', '=', p.kljuc)
+    .where('at', '>', p.od)
+    .orderBy('at', 'desc')
+    .limit(1)
+    .offset(p.preskoci),
+);
+
+const noviDogadjaj = pripremljen((db, p: { kljuc: string; at: string }) =>
+  db.insertInto('dogadjaj_ogranicenja').values({ kljuc: p.kljuc, at: p.at }),
+);
+
 /** All counts live in the database, so several server processes share them. */
 export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
   let poslednjeCiscenje = 0;
@@ -56,16 +74,12 @@ export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
   ): Promise<void> {
     let cekanjeMs = 0;
     for (const { kljuc, najvise, prozorMs } of pravila) {
-      // The `najvise` newest events in the window; a slot frees when the oldest of them leaves it.
-      const skorasnji = await trx
-        .selectFrom('dogadjaj_ogranicenja')
-        .select('at')
-        .where('kljuc', '=', kljuc)
-        .where('at', '>', new Date(sada.getTime() - prozorMs).toISOString())
-        .orderBy('at', 'desc')
-        .limit(najvise)
-        .execute();
-      const najstariji = skorasnji[najvise - 1];
+      // A slot frees when the oldest of the `najvise` newest events in the window leaves it.
+      const [najstariji] = await najstarijiUGranici(trx, {
+        kljuc,
+        od: new Date(sada.getTime() - prozorMs).toISOString(),
+        preskoci: najvise - 1,
+      });
       if (najstariji !== undefined) {
         cekanjeMs = Math.max(cekanjeMs, Date.parse(najstariji.at) + prozorMs - sada.getTime());
       }
@@ -75,12 +89,7 @@ export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
 
   async function upisi(trx: Kysely<Baza>, kljucevi: readonly string[], at: string) {
     // Several rules may share a key (per 30 s and per hour): one event serves them all.
-    const razliciti = [...new Set(kljucevi)];
-    if (razliciti.length === 0) return;
-    await trx
-      .insertInto('dogadjaj_ogranicenja')
-      .values(razliciti.map((kljuc) => ({ kljuc, at })))
-      .execute();
+    for (const kljuc of new Set(kljucevi)) await noviDogadjaj(trx, { kljuc, at });
   }
 
   return {
@@ -88,7 +97,8 @@ export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
       const sada = sat.sada();
       const at = sada.toISOString();
       await ocistiPovremeno(sada);
-      await baza.transaction().execute(async (trx) => {
+      // Read then write under the write lock; committed with the writes asked for beside it.
+      await uTransakcijiZaPisanje(baza, async (trx) => {
         await proveriMesto(trx, pravila, sada);
         await upisi(
           trx,

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { pripremljen, type Baza } from '../db';
 
@@ -15,8 +15,8 @@ export const NEAKTIVNOST_MS = 60 * 24 * 60 * 60_000;
 /** Open sessions per user; signing in once more ends the least recently used. */
 export const NAJVISE_SESIJA = 10;
 
-export const hesTokena = (token: string): string =>
-  createHash('sha256').update(token).digest('hex');
+// One call instead of a hash object per request: every signed-in request hashes its token.
+export const hesTokena = (token: string): string => hash('sha256', token, 'hex');
 
 /** Returns the bearer token; only its hash is stored. */
 export async function otvoriSesiju(
@@ -60,13 +60,13 @@ export const granicaNeaktivnosti = (sada: Date): string =>
   new Date(sada.getTime() - NEAKTIVNOST_MS).toISOString();
 
 // Every signed-in request looks its session up: built and prepared once.
-const otvorenaSesija = pripremljen((db, p: { tokenHash: string; granica: string }) =>
+// The idle limit is checked on the row (the token hash is unique), so no time text is made here.
+const otvorenaSesija = pripremljen((db, p: { tokenHash: string }) =>
   db
     .selectFrom('sesija')
     .select(['id', 'korisnik_id', 'poslednja_at'])
     .where('token_hash', '=', p.tokenHash)
-    .where('ukinuta_at', 'is', null)
-    .where('poslednja_at', '>', p.granica),
+    .where('ukinuta_at', 'is', null),
 );
 
 const osveziSesiju = pripremljen((db, p: { id: number; sada: string }) =>
@@ -78,12 +78,11 @@ export async function nadjiSesiju(
   token: string,
   sada: Date,
 ): Promise<PrijavljeniKorisnik | null> {
-  const [sesija] = await otvorenaSesija(baza, {
-    tokenHash: hesTokena(token),
-    granica: granicaNeaktivnosti(sada),
-  });
+  const [sesija] = await otvorenaSesija(baza, { tokenHash: hesTokena(token) });
   if (sesija === undefined) return null;
-  if (sada.getTime() - Date.parse(sesija.poslednja_at) >= OSVEZAVANJE_MS) {
+  const neaktivnaMs = sada.getTime() - Date.parse(sesija.poslednja_at);
+  if (neaktivnaMs >= NEAKTIVNOST_MS) return null;
+  if (neaktivnaMs >= OSVEZAVANJE_MS) {
     await osveziSesiju(baza, { id: sesija.id, sada: sada.toISOString() });
   }
   return { id: sesija.korisnik_id, sesijaId: sesija.id };

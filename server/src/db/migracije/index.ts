@@ -15,6 +15,7 @@ import * as varijanteSlika from './013_varijante_slika';
 import * as pregledi from './014_pregledi';
 import * as kljucOglasa from './015_kljuc_oglasa';
 import * as zivotPorudzbine from './016_zivot_porudzbine';
+import * as brojPonuda from './017_broj_ponuda';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -38,4 +39,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '014_pregledi': pregledi,
   '015_kljuc_oglasa': kljucOglasa,
   '016_zivot_porudzbine': zivotPorudzbine,
+  '017_broj_ponuda': brojPonuda,
 };
