@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { odbijeno, odlozeno, podaci, type Odgovor } from '@/core/zaTestove';
 
-import { odgovorProdaja, otvoriProdaje, prodaja } from './zaTestove';
+import { odgovorProdaja, otvoriProdaje, prodaja, status } from './zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));
 const mockPotvrdi = jest.fn();
@@ -15,11 +15,11 @@ describe('the seller’s moves', () => {
   it.each<[string, string, string, string]>([
     ['accepts a new sale', 'kreirano', 'prihvati-1', 'prihvaceno'],
     ['marks a shipped sale delivered', 'poslato', 'isporuceno-1', 'isporuceno'],
-  ])('%s, and the control is gone before the reload arrives', async (_, status, oznaka, novi) => {
+  ])('%s, and the control is gone before the reload arrives', async (_, stanje, oznaka, novi) => {
     const reload = odlozeno<Odgovor>();
     let posle = false;
     const { mreza } = await otvoriProdaje(
-      () => odgovorProdaja([prodaja(1, { status })]),
+      () => odgovorProdaja([prodaja(1, { status: status(stanje) })]),
       (p) => {
         if (p.metod === 'POST') {
           posle = true;
@@ -98,8 +98,8 @@ describe('the seller’s moves', () => {
 
   it.each(['isporuceno', 'potvrdjeno', 'otkazano', 'vraceno'])(
     '"%s" offers no move and no change request',
-    async (status) => {
-      await otvoriProdaje(() => odgovorProdaja([prodaja(1, { status })]));
+    async (stanje) => {
+      await otvoriProdaje(() => odgovorProdaja([prodaja(1, { status: status(stanje) })]));
       expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
         'filter-akcija',
         'filter-sve',

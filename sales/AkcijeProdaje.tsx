@@ -6,7 +6,7 @@ import { BOJA, SLOVA } from '@/core/brend';
 import { potvrdi } from '@/shell/potvrdi';
 import { Dugme, Polje } from '@/shell/ui';
 
-import type { Prodaja } from './tipovi';
+import type { Prodaja } from '@/core/ugovor';
 import { usePosleAkcije } from './upiti';
 
 /** The seller's moves of a sale: accept or cancel a new one, ship an accepted one, deliver. */
@@ -18,7 +18,7 @@ export function AkcijeProdaje({ prodaja }: { prodaja: Prodaja }) {
   const [posiljka, setPosiljka] = useState('');
   const { id, status } = prodaja;
 
-  async function posalji(novi: string, posiljkaBroj?: string) {
+  async function posalji(novi: Prodaja['status'], posiljkaBroj?: string) {
     setZauzeto(true);
     setGreska('');
     try {

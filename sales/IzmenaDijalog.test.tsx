@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { odlozeno, podaci, type Odgovor, type Poziv } from '@/core/zaTestove';
 
 import { PAUZA_ZAMENE_MS } from './IzmenaDijalog';
-import type { KandidatZamene, Prodaja } from './tipovi';
+import type { KandidatZamene, Prodaja } from '@/core/ugovor';
 import { JUCE, odgovorProdaja, otvoriProdaje, prodaja, stavkaProdaje } from './zaTestove';
 
 jest.mock('@/core/sesija', () => ({ getToken: async () => 't', setToken: async () => undefined }));

@@ -18,7 +18,7 @@ import { formatCena, formatDatum } from '@/core/format';
 import { potvrdi } from '@/shell/potvrdi';
 import { Dugme, Polje } from '@/shell/ui';
 
-import type { KandidatZamene, Prodaja, StavkaProdaje } from './tipovi';
+import type { KandidatZamene, Prodaja, StavkaProdaje } from '@/core/ugovor';
 import { usePosleAkcije, useZamene } from './upiti';
 
 export type TipIzmene = 'zamena' | 'uklanjanje' | 'nabavka';

@@ -9,7 +9,7 @@ import { Dugme, Kartica } from '@/shell/ui';
 
 import { AkcijeProdaje } from './AkcijeProdaje';
 import { cekaProdavca, oznakaStatusa, redAdrese, rokIsporuke } from './oznake';
-import type { AdresaProdaje, Prodaja } from './tipovi';
+import type { AdresaProdaje, Prodaja } from '@/core/ugovor';
 import { usePosleAkcije } from './upiti';
 
 function Adresa({

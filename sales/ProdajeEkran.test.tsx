@@ -3,12 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { odbijeno } from '@/core/zaTestove';
 
 import { dodatakSalda, redAdrese } from './oznake';
-import type { AdresaProdaje } from './tipovi';
+import type { AdresaProdaje, Prodaja } from '@/core/ugovor';
 import {
   JUCE,
   odgovorProdaja,
   otvoriProdaje,
   prodaja,
+  status,
   stavkaProdaje,
   ZA_NEDELJU,
 } from './zaTestove';
@@ -49,11 +50,11 @@ describe('the sales list and its filters', () => {
   });
 
   it('stays on the waiting filter after the last waiting sale is shipped', async () => {
-    let status = 'prihvaceno';
+    let stanje: Prodaja['status'] = 'prihvaceno';
     await otvoriProdaje(
-      () => odgovorProdaja([prodaja(1, { status })]),
+      () => odgovorProdaja([prodaja(1, { status: stanje })]),
       (p) => {
-        if (p.metod === 'POST') status = 'poslato';
+        if (p.metod === 'POST') stanje = 'poslato';
         return undefined;
       },
     );
@@ -92,9 +93,15 @@ describe('the commission line', () => {
     expect(screen.getByText(`Provizija: ${saldo.iznosPara / 100} din${dodatak}`)).toBeOnTheScreen();
   });
 
-  it('is left out when the answer has no commission', async () => {
+  it('is left out when the answer has no commission, as are penalty points at none', async () => {
     await otvoriProdaje(() => odgovorProdaja([prodaja(1)]));
     expect(screen.queryByText(/Provizija/)).toBeNull();
+    expect(screen.queryByText(/Kazneni poeni/)).toBeNull();
+  });
+
+  it('shows the seller’s penalty points', async () => {
+    await otvoriProdaje(() => odgovorProdaja([prodaja(1)], undefined, 2));
+    expect(screen.getByText('⚠ Kazneni poeni: 2')).toBeOnTheScreen();
   });
 });
 
@@ -106,12 +113,17 @@ describe('the order card', () => {
     ptt: '11080',
     mesto: 'zemun',
     bexMesto: 'Zemun',
+    potvrdjena: true,
   };
   it.each<[string, Partial<AdresaProdaje>, string]>([
     ['a register name differing only in case', {}, 'Glavna 3, 11080 Zemun (kupac je uneo: zemun)'],
     ['equal names', { mesto: 'Zemun' }, 'Glavna 3, 11080 Zemun'],
     ['no register name', { bexMesto: undefined }, 'Glavna 3, 11080 zemun'],
-    ['only the town', { mesto: '', bexMesto: null, grad: 'Beograd' }, 'Glavna 3, 11080 Beograd'],
+    [
+      'only the town',
+      { mesto: '', bexMesto: undefined, grad: 'Beograd' },
+      'Glavna 3, 11080 Beograd',
+    ],
     ['no house number', { broj: '', mesto: 'Zemun' }, 'Glavna, 11080 Zemun'],
   ])('address line: %s', (_, izmene, red) => {
     expect(redAdrese({ ...adresa, ...izmene })).toBe(red);
@@ -150,8 +162,10 @@ describe('the order card', () => {
   it.each([
     ['an accepted sale past its deadline warns', 'prihvaceno', true],
     ['the same sale once shipped has no deadline line', 'poslato', false],
-  ])('%s', async (_, status, upozorenje) => {
-    await otvoriProdaje(() => odgovorProdaja([prodaja(1, { status, rokIsporukeAt: JUCE })]));
+  ])('%s', async (_, stanje, upozorenje) => {
+    await otvoriProdaje(() =>
+      odgovorProdaja([prodaja(1, { status: status(stanje), rokIsporukeAt: JUCE })]),
+    );
     fireEvent.press(screen.getByLabelText('filter-sve'));
     expect(screen.queryByText(/Rok isporuke je PROBIJEN/) !== null).toBe(upozorenje);
     expect(screen.queryByText(/Pošalji do/)).toBeNull();
@@ -161,8 +175,8 @@ describe('the order card', () => {
     ['kreirano', 'nova — čeka tebe'],
     ['isporuceno', 'isporučeno — čeka potvrdu kupca'],
     ['na_cekanju', 'na_cekanju'],
-  ])('status %s reads "%s"', async (status, tekst) => {
-    await otvoriProdaje(() => odgovorProdaja([prodaja(1, { status })]));
+  ])('status %s reads "%s"', async (stanje, tekst) => {
+    await otvoriProdaje(() => odgovorProdaja([prodaja(1, { status: status(stanje) })]));
     fireEvent.press(screen.getByLabelText('filter-sve'));
     expect(within(screen.getByLabelText('prodaja-1')).getByText(tekst)).toBeOnTheScreen();
   });

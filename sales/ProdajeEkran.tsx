@@ -11,7 +11,7 @@ import { PraznoStanje } from '@/shell/ui';
 import { IzmenaDijalog } from './IzmenaDijalog';
 import { KarticaProdaje } from './KarticaProdaje';
 import { cekaProdavca, dodatakSalda } from './oznake';
-import type { Prodaje } from './tipovi';
+import type { Prodaje } from '@/core/ugovor';
 import { useProdaje } from './upiti';
 
 export type Filter = 'akcija' | 'sve';
@@ -74,6 +74,9 @@ function Zaglavlje({
           <Text style={stil.jako}>{formatCena(saldo.iznosPara)}</Text>
           {dodatakSalda(saldo)}
         </Text>
+      ) : null}
+      {odgovor.kazneniPoeni > 0 ? (
+        <Text style={stil.kazne}>{`⚠ Kazneni poeni: ${odgovor.kazneniPoeni}`}</Text>
       ) : null}
     </View>
   );
@@ -166,4 +169,5 @@ const stil = StyleSheet.create({
   cipTekstIzabran: { color: '#fff' },
   saldo: { ...SLOVA.sitno, color: BOJA.tekst2 },
   jako: { fontWeight: '700', color: BOJA.tekst },
+  kazne: { ...SLOVA.oznaka, color: BOJA.greska },
 });

@@ -2,7 +2,7 @@
 import { BOJA } from '@/core/brend';
 import { formatCena, formatDatum } from '@/core/format';
 
-import type { AdresaProdaje, Prodaja, Prodaje } from './tipovi';
+import type { AdresaProdaje, Prodaja, Prodaje } from '@/core/ugovor';
 
 export const STATUS_PRODAJE: Record<string, { tekst: string; boja: string }> = {
   kreirano: { tekst: 'nova — čeka tebe', boja: BOJA.cta },

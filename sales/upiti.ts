@@ -6,7 +6,7 @@ import { api } from '@/core/api';
 import { osveziStanje } from '@/core/stanje';
 import { KLJUC, uzPrijavu, type SaPrijavom } from '@/core/upiti';
 
-import type { KandidatZamene, Prodaja, Prodaje } from './tipovi';
+import type { KandidatZamene, Prodaja, Prodaje } from '@/core/ugovor';
 
 export const useProdaje = () =>
   useQuery({

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { lazniFetch, podaci, prikaziRute, type Odgovor, type Poziv } from '@/core/zaTestove';
 
 import { ProdajeEkran } from './ProdajeEkran';
-import type { Prodaja, Prodaje, StavkaProdaje } from './tipovi';
+import type { Prodaja, Prodaje, StavkaProdaje } from '@/core/ugovor';
 
 export const UJUTRU = '2026-03-02T09:00:00.000Z';
 export const ZA_NEDELJU = new Date(Date.now() + 7 * 86_400_000).toISOString();
@@ -45,9 +45,12 @@ export function prodaja(id: number, izmene: Partial<Prodaja> = {}): Prodaja {
     },
     kurir: 'Brza pošta',
     rokIsporukeAt: ZA_NEDELJU,
+    rokProbijen: false,
+    rokPauziran: false,
     rokIzvinjenjaAt: ZA_NEDELJU,
     posiljkaBroj: null,
     izmenaCeka: null,
+    izmenaIsticeAt: null,
     smeOcenu: false,
     mojaOcena: null,
     ...izmene,
@@ -55,8 +58,14 @@ export function prodaja(id: number, izmene: Partial<Prodaja> = {}): Prodaja {
 }
 
 /** The seller's answer: the sales and, when given, the commission. */
-export const odgovorProdaja = (prodaje: Prodaja[], saldo?: Prodaje['saldo']): Prodaje =>
-  saldo === undefined ? { prodaje } : { prodaje, saldo };
+export const odgovorProdaja = (
+  prodaje: Prodaja[],
+  saldo?: Prodaje['saldo'],
+  kazneniPoeni = 0,
+): Prodaje => (saldo === undefined ? { prodaje, kazneniPoeni } : { prodaje, saldo, kazneniPoeni });
+
+/** A status as the server might send it one day, beyond the ones the contract names. */
+export const status = (s: string) => s as Prodaja['status'];
 
 type Server = (poziv: Poziv) => Odgovor | Promise<Odgovor> | undefined;
 
