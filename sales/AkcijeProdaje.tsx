@@ -62,7 +62,7 @@ export function AkcijeProdaje({ prodaja }: { prodaja: Prodaja }) {
     );
   } else if (status === 'prihvaceno') {
     dugmad = slanjeOtvoreno ? (
-      <View style={stil.red}>
+      <View style={stil.kolona}>
         <Polje
           accessibilityLabel={`posiljka-${id}`}
           placeholder="Broj pošiljke (nije obavezno)"
@@ -71,7 +71,6 @@ export function AkcijeProdaje({ prodaja }: { prodaja: Prodaja }) {
           maxLength={40}
           value={posiljka}
           onChangeText={setPosiljka}
-          stilOkvira={stil.sirenje}
         />
         <Dugme
           vrsta="cta"
@@ -118,6 +117,7 @@ export function AkcijeProdaje({ prodaja }: { prodaja: Prodaja }) {
 const stil = StyleSheet.create({
   oblast: { gap: 8 },
   red: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  kolona: { gap: 8 },
   sirenje: { flex: 1 },
   greska: { ...SLOVA.sitno, color: BOJA.greska },
 });

@@ -63,14 +63,13 @@ export function AkcijeKupca({
         <View style={stil.izmena}>
           <Text style={stil.izmenaNaslov}>{naslovIzmene(izmena)}</Text>
           {izmena.poruka ? <Text style={stil.poruka}>{`„${izmena.poruka}"`}</Text> : null}
-          <View style={stil.red}>
+          <View style={stil.kolona}>
             <Dugme
               vrsta="cta"
               tekst={izmena.tip === 'zamena' ? 'Prihvatam zamenu' : 'Prihvatam'}
               oznaka={`prihvatam-izmenu-${id}`}
               onemoguceno={zauzeto}
               onPress={() => void odgovori(izmena, true)}
-              style={stil.sirenje}
             />
             <Dugme
               vrsta="sporedno"
@@ -78,7 +77,6 @@ export function AkcijeKupca({
               oznaka={`odbijam-izmenu-${id}`}
               onemoguceno={zauzeto}
               onPress={() => void odgovori(izmena, false)}
-              style={stil.sirenje}
             />
           </View>
         </View>
@@ -149,6 +147,7 @@ const stil = StyleSheet.create({
   izmenaNaslov: { ...SLOVA.oznaka, color: BOJA.upozorenje },
   poruka: { ...SLOVA.sitno, color: BOJA.tekst, fontStyle: 'italic' },
   red: { flexDirection: 'row', gap: 8 },
+  kolona: { gap: 8 },
   sirenje: { flex: 1 },
   rok: { ...SLOVA.oznaka, color: BOJA.greska },
   napomena: { ...SLOVA.sitno, color: BOJA.tekst2 },
