@@ -37,7 +37,7 @@ export function OcenaForma({ osId, postojeca, neisporuceno = false, posle }: Pro
     setGreska('');
     const ocena = neisporuceno ? 1 : zvezdice;
     try {
-      await api(`/api/v1/ocene`, {
+      await api('/api/v1/ocene', {
         metod: 'POST',
         telo: { orderSellerId: osId, ocena, tekst },
       });
