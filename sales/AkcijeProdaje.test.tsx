@@ -52,7 +52,11 @@ describe('the seller’s moves', () => {
   it.each([
     ['an empty field sends the status alone', '', { status: 'poslato' }],
     ['a blank field sends the status alone', '   ', { status: 'poslato' }],
-    ['a number is sent trimmed', '  RS123-44 ', { status: 'poslato', posiljkaBroj: 'RS123-44' }],
+    [
+      'a number is sent trimmed, in capitals',
+      '  rs123-44 ',
+      { status: 'poslato', posiljkaBroj: 'RS123-44' },
+    ],
   ])('shipping: %s', async (_, broj, telo) => {
     const { mreza } = await otvoriProdaje(() =>
       odgovorProdaja([prodaja(1, { status: 'prihvaceno' })]),

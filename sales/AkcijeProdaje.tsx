@@ -70,7 +70,7 @@ export function AkcijeProdaje({ prodaja }: { prodaja: Prodaja }) {
           autoCorrect={false}
           maxLength={40}
           value={posiljka}
-          onChangeText={setPosiljka}
+          onChangeText={(t) => setPosiljka(t.toUpperCase())}
         />
         <Dugme
           vrsta="cta"
