@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { KupovineEkran as default } from '@/buy/kupovine/KupovineEkran';

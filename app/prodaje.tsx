@@ -1,1 +1,1 @@
-export { PrazanEkran as default } from '@/shell/PrazanEkran';
+export { ProdajeEkran as default } from '@/sales/ProdajeEkran';

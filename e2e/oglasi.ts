@@ -1,6 +1,63 @@
-import type { APIRequestContext } from '@playwright/test';
+// Listings and sessions that several browser tests make through the API.
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import sharp from 'sharp';
 
-import type { OglasKartica, SlikaOglasa } from '../core/ugovor';
+import type { Kategorija, OglasKartica, SlikaOglasa } from '../core/ugovor';
+import { expect } from './osnova';
+
+/** A part of an e-mail address no other run uses. */
+export const jedinstveno = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+
+/** A photo file the browser can upload, made on the spot. */
+export const fotografija = (boja: string) =>
+  sharp({ create: { width: 640, height: 480, channels: 3, background: boja } })
+    .jpeg()
+    .toBuffer();
+
+/** A seller's published fixed-price listing with one photo, made through the API. */
+export async function objaviOglas(
+  request: APIRequestContext,
+  token: string,
+  { naslov = 'Ugaona brusilica 125 mm', cenaPara = 850_000 } = {},
+): Promise<number> {
+  const h = { authorization: `Bearer ${token}` };
+  const kategorije = (
+    (await (await request.get('/api/v1/kategorije')).json()) as { data: Kategorija[] }
+  ).data;
+  const list = kategorije.find(
+    (k) => k.parentId !== null && !kategorije.some((d) => d.parentId === k.id),
+  );
+  const napravljen = await request.post('/api/v1/listings', {
+    headers: h,
+    data: { categoryId: list!.id },
+  });
+  expect(napravljen.status()).toBe(201);
+  const { id } = ((await napravljen.json()) as { data: { id: number } }).data;
+  const izmena = await request.patch(`/api/v1/listings/${id}`, {
+    headers: h,
+    data: { naslov, cenaPara, lokacijaGrad: 'Niš' },
+  });
+  expect(izmena.status()).toBe(200);
+  const slika = await request.post(`/api/v1/listings/${id}/slike`, {
+    headers: h,
+    multipart: {
+      slika: { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await fotografija('#357') },
+    },
+  });
+  expect(slika.status()).toBe(201);
+  expect((await request.post(`/api/v1/listings/${id}/objavi`, { headers: h })).status()).toBe(200);
+  return id;
+}
+
+/** A browser window of its own, signed in with `token` from its first page on. */
+export async function strana(browser: Browser, baseURL: string, token: string): Promise<Page> {
+  const kontekst = await browser.newContext({ baseURL });
+  await kontekst.addInitScript((t) => {
+    if (!window.localStorage.getItem('lunaro_token'))
+      window.localStorage.setItem('lunaro_token', t);
+  }, token);
+  return kontekst.newPage();
+}
 
 /** The first fixed-price listing of the home grid that has at least three photos. */
 export async function oglasSaSlikama(request: APIRequestContext) {

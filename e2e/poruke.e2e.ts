@@ -2,59 +2,8 @@ import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import sharp from 'sharp';
-
-import type { Kategorija } from '../core/ugovor';
+import { fotografija, jedinstveno, objaviOglas, strana } from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
-
-const jedinstveno = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
-
-/** A photo file the browser can upload, made on the spot. */
-const fotografija = (boja: string) =>
-  sharp({ create: { width: 640, height: 480, channels: 3, background: boja } })
-    .jpeg()
-    .toBuffer();
-
-/** A new seller's published fixed-price listing, made through the API. */
-async function oglasProdavca(request: APIRequestContext, token: string): Promise<number> {
-  const h = { authorization: `Bearer ${token}` };
-  const kategorije = (
-    (await (await request.get('/api/v1/kategorije')).json()) as { data: Kategorija[] }
-  ).data;
-  const list = kategorije.find(
-    (k) => k.parentId !== null && !kategorije.some((d) => d.parentId === k.id),
-  );
-  const napravljen = await request.post('/api/v1/listings', {
-    headers: h,
-    data: { categoryId: list!.id },
-  });
-  expect(napravljen.status()).toBe(201);
-  const { id } = ((await napravljen.json()) as { data: { id: number } }).data;
-  const izmena = await request.patch(`/api/v1/listings/${id}`, {
-    headers: h,
-    data: { naslov: 'Ugaona brusilica 125 mm', cenaPara: 850_000, lokacijaGrad: 'Niš' },
-  });
-  expect(izmena.status()).toBe(200);
-  const slika = await request.post(`/api/v1/listings/${id}/slike`, {
-    headers: h,
-    multipart: {
-      slika: { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await fotografija('#357') },
-    },
-  });
-  expect(slika.status()).toBe(201);
-  expect((await request.post(`/api/v1/listings/${id}/objavi`, { headers: h })).status()).toBe(200);
-  return id;
-}
-
-async function strana(browser: Browser, baseURL: string, token: string): Promise<Page> {
-  const kontekst = await browser.newContext({ baseURL });
-  await kontekst.addInitScript((t) => {
-    if (!window.localStorage.getItem('lunaro_token'))
-      window.localStorage.setItem('lunaro_token', t);
-  }, token);
-  return kontekst.newPage();
-}
 
 test.describe('two people talking about a listing', () => {
   test('ask, answer, offer, reject, offer again, accept and put the deal into the cart', async ({
@@ -65,7 +14,7 @@ test.describe('two people talking about a listing', () => {
     test.setTimeout(90_000);
     const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
     const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
-    const oglasId = await oglasProdavca(request, tokenProdavca);
+    const oglasId = await objaviOglas(request, tokenProdavca);
     const kupac = await strana(browser, baseURL!, tokenKupca);
     const prodavac = await strana(browser, baseURL!, tokenProdavca);
 
@@ -123,7 +72,7 @@ test.describe('two people talking about a listing', () => {
   }) => {
     const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
     const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
-    const oglasId = await oglasProdavca(request, tokenProdavca);
+    const oglasId = await objaviOglas(request, tokenProdavca);
     const prva = await request.post('/api/v1/poruke', {
       headers: { authorization: `Bearer ${tokenKupca}` },
       data: { listingId: oglasId, tekst: 'Zdravo' },
@@ -164,7 +113,7 @@ test.describe('two people talking about a listing', () => {
     test.setTimeout(60_000);
     const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
     const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
-    const oglasId = await oglasProdavca(request, tokenProdavca);
+    const oglasId = await objaviOglas(request, tokenProdavca);
     const prva = await request.post('/api/v1/poruke', {
       headers: { authorization: `Bearer ${tokenKupca}` },
       data: { listingId: oglasId, tekst: 'Evo slike oštećenja' },

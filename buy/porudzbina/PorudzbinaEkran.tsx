@@ -5,18 +5,16 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA, SLOVA } from '@/core/brend';
-import { formatCena } from '@/core/format';
 import type { Kupovina } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
+import { redStavke } from '@/shell/StavkaPorudzbine';
 import { Dugme, Kartica } from '@/shell/ui';
 
 import { izgled as s, RedZbira } from '../izgled';
 
 export const NEMA_PREGLEDA = 'Porudžbina je primljena, ali je pregled trenutno nedostupan.';
 
-/** The line of one ordered item: the quantity mark only above one piece. */
-export const redStavke = (st: { naslov: string; kolicina: number; iznosPara: number }) =>
-  `${st.naslov}${st.kolicina > 1 ? ` ×${st.kolicina}` : ''} — ${formatCena(st.iznosPara)}`;
+export { redStavke };
 
 /** The confirmation of a placed order, "/porudzbina?broj=…&dopuna=…". */
 export function PorudzbinaEkran() {

@@ -21,6 +21,13 @@ export const KLJUC = {
   kasa: (prodavac: string) => ['kasa', prodavac] as const,
   /** The purchases, as asked for the confirmation of one order number. */
   kupovine: (broj: string) => ['kupovine', broj] as const,
+  /** Every purchase of the account, as the purchases screen shows them. */
+  mojeKupovine: () => ['kupovine'] as const,
+  /** The seller's sales with the commission. */
+  prodaje: () => ['prodaje'] as const,
+  /** The seller's listings that can stand in for an item: text, pieces, listing left out. */
+  zamene: (tekst: string, kolicina: number, izuzmi: number | null) =>
+    ['zamene', tekst, kolicina, izuzmi] as const,
   obavestenja: () => ['obavestenja'] as const,
   podesavanjaObavestenja: () => ['obavestenja', 'podesavanja'] as const,
   podaciNaloga: () => ['ja', 'podaci'] as const,

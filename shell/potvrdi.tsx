@@ -1,3 +1,5 @@
+// The same extension as the .web.tsx twin: the bundler tries each extension with and without
+// the platform before the next, so a .ts file would shadow a .web.tsx one.
 import { Alert } from 'react-native';
 
 import type { PotvrdaDomacin, Potvrdi } from './potvrdaTip';
