@@ -67,4 +67,18 @@ describe('the home page with its first page inlined', () => {
     const odgovor = await s.app.inject({ method: 'GET', url: '/korpa' });
     expect(odgovor.body).toBe(INDEX);
   });
+
+  it('serves a release copied over the web folder at once, as the other pages do', async () => {
+    const novo = INDEX.replace('<div id="root">', '<div id="root" data-izdanje="2">');
+    fs.writeFileSync(path.join(dir, 'index.html'), novo);
+    try {
+      const [pocetna, druga] = await Promise.all(
+        ['/', '/korpa'].map((url) => s.app.inject({ method: 'GET', url })),
+      );
+      expect(pocetna?.body).toContain('<div id="root" data-izdanje="2">');
+      expect(druga?.body).toBe(novo);
+    } finally {
+      fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    }
+  });
 });

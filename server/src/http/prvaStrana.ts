@@ -28,13 +28,30 @@ export function ugradiPrvuStranu(html: string, prva: PrvaStrana): string {
 }
 
 /**
+ * The file's text, read again only when it changed on disk: a release copied over the web folder
+ * while the server runs is served at once, the same as every other route serves it.
+ */
+function procitajIzmenjeno(putanja: string): () => Promise<string> {
+  let zapamceno: { oznaka: string; tekst: string } | null = null;
+  return async () => {
+    const podaci = await fs.stat(putanja);
+    const oznaka = `${podaci.mtimeMs}:${podaci.size}`;
+    if (zapamceno?.oznaka !== oznaka) {
+      zapamceno = { oznaka, tekst: await fs.readFile(putanja, 'utf8') };
+    }
+    return zapamceno.tekst;
+  };
+}
+
+/**
  * GET / answers the web app with the home screen's first page already in it, so the first paint
  * needs no second round trip. The data is the public listings API's own answer (asked in-process,
  * without the visitor's headers), so it is exactly what the app would load. Should that answer
  * fail, the plain page goes out and the app loads as usual.
  */
 export async function posluziPocetnu(app: FastifyInstance, webDir: string): Promise<void> {
-  const html = await fs.readFile(path.join(webDir, 'index.html'), 'utf8');
+  const stranica = procitajIzmenjeno(path.join(webDir, 'index.html'));
+  await stranica();
   const strana = async (url: string): Promise<StranaOglasa | null> => {
     const odgovor = await app.inject({ method: 'GET', url });
     return odgovor.statusCode === 200 ? (odgovor.json() as StranaOglasa) : null;
@@ -44,6 +61,7 @@ export async function posluziPocetnu(app: FastifyInstance, webDir: string): Prom
       strana(ADRESE_PRVE_STRANE.oglasi),
       strana(ADRESE_PRVE_STRANE.aukcije),
     ]);
+    const html = await stranica();
     odgovor.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
     return oglasi && aukcije ? ugradiPrvuStranu(html, { oglasi, aukcije }) : html;
   });
