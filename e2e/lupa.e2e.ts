@@ -65,6 +65,9 @@ test.describe('the photo viewer on a touch screen', () => {
     // The photo took the pinch: at zoom above 1 a sideways drag pans instead of paging.
     await prevuci(cdp, -100, 0);
     await expect(page.getByText(`1 / ${oglas.brojSlika}`)).toBeVisible();
+    // A finger taps again later than the browser's double-tap window (300 ms); a tap inside it
+    // is taken with the drag as one gesture on a page that may be zoomed, and clicks nothing.
+    await page.waitForTimeout(400);
     await zatvori.tap();
     await expect(zatvori).toHaveCount(0);
   });

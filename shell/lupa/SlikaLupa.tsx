@@ -43,19 +43,23 @@ const SAMO_LUPA_DODIR = Platform.select<ViewStyle>({
   default: {},
 });
 
-/** On the web, the arrow keys page through the photos (Escape closes through the modal). */
-function useStreliceTastature(listaj: (smer: 1 | -1) => void) {
+/**
+ * On the web, the arrow keys page through the photos and Escape closes. Escape is ours, not only
+ * the modal's: the modal listens only once its opening fade has ended.
+ */
+function useTastaturaLupe(listaj: (smer: 1 | -1) => void, zatvori: () => void) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const naTaster = (e: KeyboardEvent) => {
       if (e.key === 'ArrowRight') listaj(1);
       else if (e.key === 'ArrowLeft') listaj(-1);
+      else if (e.key === 'Escape') zatvori();
       else return;
       e.preventDefault();
     };
     document.addEventListener('keydown', naTaster);
     return () => document.removeEventListener('keydown', naTaster);
-  }, [listaj]);
+  }, [listaj, zatvori]);
 }
 
 const prstiIz = (e: GestureResponderEvent): Prst[] =>
@@ -176,7 +180,8 @@ export function SlikaLupa({ slike, pocetna = 0, zatvori }: Props) {
   );
 
   const listaj = useCallback((smer: 1 | -1) => idiNa(najnovije.current.indeks + smer), [idiNa]);
-  useStreliceTastature(listaj);
+  const zatvoriNajnovije = useCallback(() => najnovije.current.zatvori(), []);
+  useTastaturaLupe(listaj, zatvoriNajnovije);
 
   const [rukovalac] = useState(() => {
     let potezi: ReturnType<typeof napraviPoteze> | null = null;
