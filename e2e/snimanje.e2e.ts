@@ -191,9 +191,8 @@ test('a listing creation whose first answer is lost: one listing, every photo on
     await ruta.abort('connectionreset');
   });
   await pocniSeriju(page, 'Bušilice');
-  await page.getByLabel('okidac').click();
-  await page.getByLabel('okidac').click();
-  await page.getByLabel('okidac').click();
+  // Each shot once the previous one is taken: the shutter ignores a press while it is busy.
+  for (const snimljeno of [1, 2, 3]) await okini(page, new RegExp(`/${snimljeno}\\b`));
   // The queue's retry, under the same key, finds the listing the lost request made.
   await expect(page.getByLabel('stanje-serije')).toHaveText(/^Poslato 3\/3 ✓$/, {
     timeout: 30_000,
