@@ -196,7 +196,22 @@ const MATRICA: Red[] = [
     401,
   ],
   // Sales: a package is its seller's and its buyer's; anyone else is told it does not exist.
-  ['GET /api/v1/prodaje', () => ({ url: '/api/v1/prodaje' }), 200, 200, 401],
+  [
+    'GET /api/v1/prodaje',
+    async (s) => {
+      const { paketId } = await s.prodaja();
+      const { broj } = await app.baza
+        .selectFrom('paket as p')
+        .innerJoin('porudzbina as o', 'o.id', 'p.porudzbina_id')
+        .select('o.broj')
+        .where('p.id', '=', paketId)
+        .executeTakeFirstOrThrow();
+      return { url: '/api/v1/prodaje', trag: broj };
+    },
+    200,
+    200,
+    401,
+  ],
   [
     'POST /api/v1/prodaje/:id/status',
     async (s) => ({

@@ -11,6 +11,7 @@ import {
   dodajOglas,
   type NoviOglasZaTest,
 } from '../../oglasi/zaTestove';
+import { dodajIzmenu, dodajPaket } from '../../prodaje/zaTestove';
 import { bearer } from '../server';
 
 export interface Korisnik {
@@ -42,6 +43,7 @@ const TAJNE = {
   beleska: 'Tajna beleška o trećem.',
   uredjaj: 'ExponentPushToken[zrtva-tajna]',
   napomena: 'Tajna napomena za kurira',
+  posiljka: 'TAJNA-POSILJKA-7',
 };
 
 async function posalji(
@@ -149,6 +151,35 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
   await posalji(app, z, 'PUT', '/api/v1/me/adresa', adresa);
   ids.push(Number(nitId), Number(ponudaId));
 
+  // Packages on both sides of a sale, each in a status some move starts from: the victim's with
+  // the third user (one shipped with a tracking number, one bought with a change request waiting,
+  // one confirmed and not yet rated), and the attacker's own, to reach the routes' deeper paths.
+  const paketi = async (prodavac: number, kupac: number, oglasId: number | null) => {
+    const paket = (status?: 'potvrdjeno' | 'poslato') =>
+      dodajPaket(baza, { prodavacId: prodavac, kupacId: kupac, oglasId, sada, status });
+    const otvoren = await paket();
+    const poslat = await paket('poslato');
+    const potvrdjen = await paket('potvrdjeno');
+    const saIzmenom = await paket();
+    await baza
+      .updateTable('paket')
+      .set({ rok_pauziran_od: sada.toISOString() })
+      .where('id', '=', saIzmenom.paketId)
+      .execute();
+    const izmena = await dodajIzmenu(baza, saIzmenom.paketId, saIzmenom.stavkaId, sada);
+    return [otvoren, poslat, potvrdjen, saIzmenom]
+      .flatMap((p) => [p.paketId, p.stavkaId])
+      .concat(izmena);
+  };
+  const zrtvinaProdaja = await paketi(zrtva.id, treci.id, zrtvinOglas);
+  await baza
+    .updateTable('paket')
+    .set({ posiljka_broj: TAJNE.posiljka })
+    .where('prodavac_id', '=', zrtva.id)
+    .where('status', '=', 'poslato')
+    .execute();
+  ids.push(...zrtvinaProdaja, ...(await paketi(treci.id, zrtva.id, treciOglas)));
+
   // The attacker's own: an item of the victim's listing in the cart and a thread with the victim.
   const n = napadac.token;
   const stavka = await posalji(app, n, 'POST', '/api/v1/korpa/stavke', { listingId: zrtvinOglas });
@@ -157,6 +188,10 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
     tekst: 'Može li lično preuzimanje?',
   });
   svoji.push(Number(stavka.stavkaId), Number(nit.nitId));
+  svoji.push(
+    ...(await paketi(napadac.id, treci.id, null)),
+    ...(await paketi(treci.id, napadac.id, null)),
+  );
   const poruke = await baza.selectFrom('poruka').select('id').execute();
   ids.push(...poruke.map((p) => p.id));
 
@@ -196,7 +231,8 @@ export async function napraviSvet(app: FastifyInstance, sada: Date): Promise<Sve
 /**
  * What only the victim may change, as one text: the account, sessions, listings (without stock,
  * views and an auction's moving price and end), photos, cart, favourites, bids, messages sent,
- * marks on threads, offers made, notes, devices, orders and notification settings.
+ * marks on threads, offers made, notes, devices, orders, packages sold and bought (with their
+ * lines and change requests), ratings given and notification settings.
  */
 export async function otisakZrtve(baza: Kysely<Baza>, id: number): Promise<string> {
   const oglasi = await baza
@@ -299,6 +335,24 @@ export async function otisakZrtve(baza: Kysely<Baza>, id: number): Promise<strin
       .selectFrom('porudzbina')
       .select(['id', 'broj', 'adresa'])
       .where('kupac_id', '=', id)
+      .orderBy('id')
+      .execute(),
+    baza
+      .selectFrom('paket as p')
+      .innerJoin('porudzbina as o', 'o.id', 'p.porudzbina_id')
+      .leftJoin('stavka_porudzbine as s', 's.paket_id', 'p.id')
+      .leftJoin('izmena_paketa as i', 'i.paket_id', 'p.id')
+      .select(['p.id', 'p.status', 'p.posiljka_broj', 'p.rok_pauziran_od', 'p.zatvoreno_at'])
+      .select(['s.id as stavka', 's.uklonjena_at', 'i.id as izmena', 'i.status as izmena_status'])
+      .where((eb) => eb.or([eb('p.prodavac_id', '=', id), eb('o.kupac_id', '=', id)]))
+      .orderBy('p.id')
+      .orderBy('s.id')
+      .orderBy('i.id')
+      .execute(),
+    baza
+      .selectFrom('ocena')
+      .select(['id', 'paket_id', 'ocena', 'tekst'])
+      .where('ocenjivac_id', '=', id)
       .orderBy('id')
       .execute(),
   ]);
