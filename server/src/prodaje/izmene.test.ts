@@ -185,6 +185,20 @@ describe('change requests', () => {
     expect([posle.rokPauziran, Date.parse(posle.rokIsporukeAt!)]).toEqual([false, rok + DAN]);
   });
 
+  it('does not take the buyer’s cancel away when proposed after the deadline was already missed', async () => {
+    const paket = await t.poruci({ [await t.oglas()]: 1 });
+    await t.status(paket, { status: 'prihvaceno' }, t.prodavac);
+    const rok = Date.parse((await t.prodaja(paket)).rokIsporukeAt!);
+    t.s.sat.pomeri(rok - t.s.sat.sada().getTime() + DAN);
+    const stavkaId = (await t.prodaja(paket)).stavke[0]!.id;
+    expect((await t.izmena(paket, { tip: 'uklanjanje', stavkaId })).status).toBe(200);
+    t.s.sat.pomeri(60_000);
+    const k = await t.kupovina(paket);
+    expect([k.rokProbijen, k.smeOtkaz]).toEqual([true, true]);
+    expect((await t.prodaja(paket)).rokProbijen).toBe(true);
+    expect((await t.status(paket, { status: 'otkazano' }, t.kupac)).status).toBe(200);
+  });
+
   it('counts a request unanswered for two working days as refused, the deadline running again from then', async () => {
     // Saturday: the request expires at the end of Tuesday (Monday and Tuesday are working days).
     const paket = await t.poruci({ [await t.oglas()]: 1 });
