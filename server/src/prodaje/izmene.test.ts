@@ -270,6 +270,32 @@ describe('procurement', () => {
     expect((await t.prodaje()).kazneniPoeni).toBe(1);
   });
 
+  it('does not count a piece as sold when its line was replaced before the package shipped', async () => {
+    const oglas = await t.oglas({ naslov: 'Brusilica', kolicina: 5 });
+    const zamenski = await t.oglas({ naslov: 'Ugaona brusilica', kolicina: 5 });
+    const prva = await t.poruci({ [oglas]: 1 });
+    await t.izmena(prva, { tip: 'nabavka', stavkaId: (await t.prodaja(prva)).stavke[0]!.id });
+    await t.b.updateTable('oglas').set({ status: 'aktivan' }).where('id', '=', oglas).execute();
+    t.s.sat.pomeri(60_000);
+
+    // Missing again: offered a substitute instead, accepted, and the package shipped without it.
+    const druga = await t.poruci({ [oglas]: 1 });
+    const z = await t.izmena(druga, {
+      tip: 'zamena',
+      stavkaId: (await t.prodaja(druga)).stavke[0]!.id,
+      noviListingId: zamenski,
+    });
+    await t.odgovor(z.data.id, true);
+    await t.status(druga, { status: 'prihvaceno' }, t.prodavac);
+    expect((await t.status(druga, { status: 'poslato' }, t.prodavac)).status).toBe(200);
+
+    const treca = await t.poruci({ [oglas]: 1 });
+    const s3 = (await t.prodaja(treca)).stavke[0]!;
+    expect(s3.nabavkaVecIskoriscena).toBe(true);
+    await t.izmena(treca, { tip: 'nabavka', stavkaId: s3.id });
+    expect((await t.prodaje()).kazneniPoeni).toBe(1);
+  });
+
   it('is refused after the apology deadline, leaving the package as it was', async () => {
     const oglas = await t.oglas({ kolicina: 2 });
     const paket = await t.poruci({ [oglas]: 1 });
