@@ -185,6 +185,20 @@ describe('change requests', () => {
     expect([posle.rokPauziran, Date.parse(posle.rokIsporukeAt!)]).toEqual([false, rok + DAN]);
   });
 
+  it('does not take the buyer’s cancel away when proposed after the deadline was already missed', async () => {
+    const paket = await t.poruci({ [await t.oglas()]: 1 });
+    await t.status(paket, { status: 'prihvaceno' }, t.prodavac);
+    const rok = Date.parse((await t.prodaja(paket)).rokIsporukeAt!);
+    t.s.sat.pomeri(rok - t.s.sat.sada().getTime() + DAN);
+    const stavkaId = (await t.prodaja(paket)).stavke[0]!.id;
+    expect((await t.izmena(paket, { tip: 'uklanjanje', stavkaId })).status).toBe(200);
+    t.s.sat.pomeri(60_000);
+    const k = await t.kupovina(paket);
+    expect([k.rokProbijen, k.smeOtkaz]).toEqual([true, true]);
+    expect((await t.prodaja(paket)).rokProbijen).toBe(true);
+    expect((await t.status(paket, { status: 'otkazano' }, t.kupac)).status).toBe(200);
+  });
+
   it('counts a request unanswered for two working days as refused, the deadline running again from then', async () => {
     // Saturday: the request expires at the end of Tuesday (Monday and Tuesday are working days).
     const paket = await t.poruci({ [await t.oglas()]: 1 });
@@ -253,6 +267,32 @@ describe('procurement', () => {
     const s4 = (await t.prodaja(cetvrta)).stavke[0]!;
     expect(s4.nabavkaVecIskoriscena).toBe(false);
     await t.izmena(cetvrta, { tip: 'nabavka', stavkaId: s4.id });
+    expect((await t.prodaje()).kazneniPoeni).toBe(1);
+  });
+
+  it('does not count a piece as sold when its line was replaced before the package shipped', async () => {
+    const oglas = await t.oglas({ naslov: 'Brusilica', kolicina: 5 });
+    const zamenski = await t.oglas({ naslov: 'Ugaona brusilica', kolicina: 5 });
+    const prva = await t.poruci({ [oglas]: 1 });
+    await t.izmena(prva, { tip: 'nabavka', stavkaId: (await t.prodaja(prva)).stavke[0]!.id });
+    await t.b.updateTable('oglas').set({ status: 'aktivan' }).where('id', '=', oglas).execute();
+    t.s.sat.pomeri(60_000);
+
+    // Missing again: offered a substitute instead, accepted, and the package shipped without it.
+    const druga = await t.poruci({ [oglas]: 1 });
+    const z = await t.izmena(druga, {
+      tip: 'zamena',
+      stavkaId: (await t.prodaja(druga)).stavke[0]!.id,
+      noviListingId: zamenski,
+    });
+    await t.odgovor(z.data.id, true);
+    await t.status(druga, { status: 'prihvaceno' }, t.prodavac);
+    expect((await t.status(druga, { status: 'poslato' }, t.prodavac)).status).toBe(200);
+
+    const treca = await t.poruci({ [oglas]: 1 });
+    const s3 = (await t.prodaja(treca)).stavke[0]!;
+    expect(s3.nabavkaVecIskoriscena).toBe(true);
+    await t.izmena(treca, { tip: 'nabavka', stavkaId: s3.id });
     expect((await t.prodaje()).kazneniPoeni).toBe(1);
   });
 

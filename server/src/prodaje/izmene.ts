@@ -28,7 +28,7 @@ const NEDOSTUPNA_ZAMENA =
 
 /**
  * The listings among `oglasIds` that were already reported as being procured with no piece
- * shipped since: reporting one again costs a penalty point.
+ * shipped since (in a line still in its package): reporting one again costs a penalty point.
  */
 export async function vecUNabavci(
   trx: Kysely<Baza>,
@@ -48,6 +48,8 @@ export async function vecUNabavci(
             .innerJoin('paket as p', 'p.id', 's.paket_id')
             .select('s.id')
             .whereRef('s.oglas_id', '=', 'n.oglas_id')
+            // A line replaced or removed before shipping sold nothing of its listing.
+            .where('s.uklonjena_at', 'is', null)
             .whereRef('p.poslato_at', '>', 'n.prijavljena_at'),
         ),
       ),

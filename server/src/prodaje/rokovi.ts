@@ -50,12 +50,14 @@ export function rokIsporuke(p: RokoviPaketa, izmena: CekajucaIzmena | null, sada
   return new Date(rok + Math.max(0, kraj - Date.parse(p.rok_pauziran_od)));
 }
 
-/** Still waiting for the seller after the shipping deadline (never while paused). */
+/**
+ * Still waiting for the seller after the shipping deadline. A pause that began before the
+ * deadline keeps it ahead of the clock; one that began after it moves a missed deadline on but
+ * never past `sada`, so a proposal cannot take the buyer's cancel away.
+ */
 export function rokProbijen(p: RokoviPaketa, izmena: CekajucaIzmena | null, sada: Date): boolean {
   return (
-    CEKA_PRODAVCA.includes(p.status) &&
-    !pauziran(p, izmena, sada) &&
-    rokIsporuke(p, izmena, sada).getTime() < sada.getTime()
+    CEKA_PRODAVCA.includes(p.status) && rokIsporuke(p, izmena, sada).getTime() < sada.getTime()
   );
 }
 
