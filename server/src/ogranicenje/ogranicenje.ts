@@ -17,10 +17,14 @@ const CISCENJE_NA_MS = 10 * 60_000;
 export interface Ogranicenje {
   /** Refuses with 429 when any rule is exhausted; otherwise counts one event for each rule. */
   proveri(pravila: readonly Pravilo[]): Promise<{ at: string }>;
+  // `db`, where taken, is a write transaction's own, so that what is decided from the counts and
+  // the events counted for it commit together (two processes cannot both take the last place).
   /** Refuses with 429 like `proveri`, but counts nothing (events are counted later, by outcome). */
-  dozvoli(pravila: readonly Pravilo[]): Promise<void>;
+  dozvoli(pravila: readonly Pravilo[], db?: Kysely<Baza>): Promise<void>;
+  /** Whether every rule has room for one more event now; counts nothing. */
+  imaMesta(pravila: readonly Pravilo[], db?: Kysely<Baza>): Promise<boolean>;
   /** Counts one event under each key. */
-  zabelezi(kljucevi: readonly string[]): Promise<void>;
+  zabelezi(kljucevi: readonly string[], db?: Kysely<Baza>): Promise<void>;
   /** Takes back the events `proveri` counted, for a request that failed on our side. */
   ponisti(kljucevi: readonly string[], at: string): Promise<void>;
 }
@@ -59,19 +63,19 @@ const noviDogadjaj = pripremljen((db, p: { kljuc: string; at: string }) =>
 export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
   let poslednjeCiscenje = 0;
 
-  async function ocistiPovremeno(sada: Date): Promise<void> {
+  async function ocistiPovremeno(sada: Date, db: Kysely<Baza> = baza): Promise<void> {
     if (sada.getTime() - poslednjeCiscenje < CISCENJE_NA_MS) return;
     poslednjeCiscenje = sada.getTime();
     const granica = new Date(sada.getTime() - NAJDUZI_PROZOR_MS).toISOString();
-    await baza.deleteFrom('dogadjaj_ogranicenja').where('at', '<', granica).execute();
+    await db.deleteFrom('dogadjaj_ogranicenja').where('at', '<', granica).execute();
   }
 
-  /** Throws the 429 when a rule has no room left at `sada`. */
-  async function proveriMesto(
+  /** How long until every rule has room at `sada` (0: it has now). */
+  async function cekanje(
     trx: Kysely<Baza>,
     pravila: readonly Pravilo[],
     sada: Date,
-  ): Promise<void> {
+  ): Promise<number> {
     let cekanjeMs = 0;
     for (const { kljuc, najvise, prozorMs } of pravila) {
       // A slot frees when the oldest of the `najvise` newest events in the window leaves it.
@@ -84,6 +88,16 @@ export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
         cekanjeMs = Math.max(cekanjeMs, Date.parse(najstariji.at) + prozorMs - sada.getTime());
       }
     }
+    return cekanjeMs;
+  }
+
+  /** Throws the 429 when a rule has no room left at `sada`. */
+  async function proveriMesto(
+    trx: Kysely<Baza>,
+    pravila: readonly Pravilo[],
+    sada: Date,
+  ): Promise<void> {
+    const cekanjeMs = await cekanje(trx, pravila, sada);
     if (cekanjeMs > 0) throw odbij(cekanjeMs);
   }
 
@@ -109,14 +123,18 @@ export function napraviOgranicenje(baza: Kysely<Baza>, sat: Sat): Ogranicenje {
       return { at };
     },
 
-    async dozvoli(pravila) {
-      await proveriMesto(baza, pravila, sat.sada());
+    async dozvoli(pravila, db = baza) {
+      await proveriMesto(db, pravila, sat.sada());
     },
 
-    async zabelezi(kljucevi) {
+    async imaMesta(pravila, db = baza) {
+      return (await cekanje(db, pravila, sat.sada())) === 0;
+    },
+
+    async zabelezi(kljucevi, db = baza) {
       const sada = sat.sada();
-      await ocistiPovremeno(sada);
-      await upisi(baza, kljucevi, sada.toISOString());
+      await ocistiPovremeno(sada, db);
+      await upisi(db, kljucevi, sada.toISOString());
     },
 
     async ponisti(kljucevi, at) {
