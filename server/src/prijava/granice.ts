@@ -17,8 +17,19 @@ export const praviloSlanjaZaKlijenta = (ip: string): Pravilo => ({
   prozorMs: SAT,
 });
 
-/** Wrong codes, counted per address and per client address; a right code counts nothing. */
-export const pravilaPogadjanja = (email: string, ip: string): Pravilo[] => [
-  { kljuc: `verify:email:${email}`, najvise: 10, prozorMs: 10 * MINUT },
-  { kljuc: `verify:ip:${ip}`, najvise: 20, prozorMs: SAT },
-];
+/** Tries that sign no one in, from one client address whatever the address: checked before the code is compared. */
+export const praviloPogadjanjaKlijenta = (ip: string): Pravilo => ({
+  kljuc: `verify:ip:${ip}`,
+  najvise: 20,
+  prozorMs: SAT,
+});
+
+/**
+ * Wrong codes entered for one address. Never a refusal: past it, a wrong guess kills the live code
+ * at once, so the owner's right code still signs in while a guesser gets one try per mailed code.
+ */
+export const praviloPogadjanjaAdrese = (email: string): Pravilo => ({
+  kljuc: `verify:email:${email}`,
+  najvise: 10,
+  prozorMs: SAT,
+});

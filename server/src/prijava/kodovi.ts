@@ -45,13 +45,17 @@ function jednaki(a: string, b: string): boolean {
   return prvi.length === drugi.length && timingSafeEqual(prvi, drugi);
 }
 
-/** Checks the address's live code and, when it matches, uses it up (single use). */
+/**
+ * Checks the address's live code and, when it matches, uses it up (single use). With
+ * `promasajUbija` a wrong try kills the code at once instead of counting one of its tries.
+ */
 export async function iskoristiKod(
   baza: Kysely<Baza>,
   tajna: string,
   email: string,
   kod: string,
   sada: Date,
+  promasajUbija = false,
 ): Promise<IshodKoda> {
   const zapis = await baza
     .selectFrom('prijavni_kod')
@@ -68,13 +72,15 @@ export async function iskoristiKod(
   if (!jednaki(hesKoda(tajna, email, kod), zapis.kod_hash)) {
     await baza
       .updateTable('prijavni_kod')
-      .set((eb) => ({ pogresni_pokusaji: eb('pogresni_pokusaji', '+', 1) }))
+      .set((eb) => ({
+        pogresni_pokusaji: promasajUbija ? NAJVISE_POGRESNIH : eb('pogresni_pokusaji', '+', 1),
+      }))
       .where('id', '=', zapis.id)
       .execute();
     return {
       vazi: false,
       razlog: 'pogresan',
-      ostalo: NAJVISE_POGRESNIH - zapis.pogresni_pokusaji - 1,
+      ostalo: promasajUbija ? 0 : NAJVISE_POGRESNIH - zapis.pogresni_pokusaji - 1,
     };
   }
 

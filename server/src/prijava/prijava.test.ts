@@ -383,22 +383,156 @@ describe('limits of /auth/verify', () => {
     expect((await trazi(s, 'marko@primer.rs')).statusCode).toBe(200);
   });
 
-  it('refuses guessing at one address after ten wrong codes in ten minutes, even the right code', async () => {
-    for (const ip of ['198.51.100.1', '198.51.100.2']) {
-      await trazi(s, 'marko@primer.rs', ip);
-      const kod = poslednjiKod();
-      for (let i = 0; i < 5; i++) await potvrdiSa('marko@primer.rs', drugiKod(kod), ip);
-      s.sat.pomeri(31_000);
+  // Steps against one address: the owner asks and signs in from their own client address, a
+  // stranger asks and guesses from another.
+  type Ko = 'vlasnik' | 'stranac';
+  type Korak =
+    | { trazi: Ko; status: number }
+    | { pogresno: Ko; ocekuje: string }
+    | { pravo: Ko; ocekuje: string }
+    | { cekaj: number };
+  const ADRESA = 'zrtva@primer.rs';
+  const KLIJENT: Record<Ko, string> = { vlasnik: '203.0.113.50', stranac: '198.51.100.7' };
+  const NOVI_KOD = 'pogresan_kod: Pogrešan kod. Zatraži novi kod.';
+  const ostalo = (n: number) => `pogresan_kod: Pogrešan kod. Ostalo pokušaja: ${n}.`;
+  const stranacTrazi: Korak = { trazi: 'stranac', status: 200 };
+  /** The stranger burns the first `n` tries of a fresh code. */
+  const promasaji = (n: number): Korak[] =>
+    Array.from({ length: n }, (_, i) => ({
+      pogresno: 'stranac' as const,
+      ocekuje: i < 4 ? ostalo(4 - i) : NOVI_KOD,
+    }));
+  /** Ten wrong codes at the address, the whole allowance of an hour, in 31 seconds. */
+  const budzet = (): Korak[] => [
+    stranacTrazi,
+    ...promasaji(5),
+    { cekaj: 31_000 },
+    stranacTrazi,
+    ...promasaji(5),
+    { cekaj: 31_000 },
+  ];
+
+  it.each<{ opis: string; koraci: Korak[] }>([
+    {
+      opis: 'the owner signs in at once with a code asked for right after a stranger spent the allowance',
+      koraci: [...budzet(), { trazi: 'vlasnik', status: 200 }, { pravo: 'vlasnik', ocekuje: 'ok' }],
+    },
+    {
+      opis: 'past the allowance one wrong guess kills the live code, and the right digits after it are refused',
+      koraci: [
+        ...budzet(),
+        { trazi: 'vlasnik', status: 200 },
+        { pogresno: 'stranac', ocekuje: NOVI_KOD },
+        { pravo: 'vlasnik', ocekuje: 'kod_istekao' },
+      ],
+    },
+    {
+      opis: 'a code partly guessed keeps its tries only while the allowance lasts',
+      koraci: [
+        stranacTrazi,
+        ...promasaji(5),
+        { cekaj: 31_000 },
+        stranacTrazi,
+        ...promasaji(3),
+        { cekaj: 31_000 },
+        { trazi: 'vlasnik', status: 200 },
+        // The ninth and tenth wrong codes of the hour; the eleventh kills the code.
+        { pogresno: 'stranac', ocekuje: ostalo(4) },
+        { pogresno: 'stranac', ocekuje: ostalo(3) },
+        { pogresno: 'stranac', ocekuje: NOVI_KOD },
+        { pravo: 'vlasnik', ocekuje: 'kod_istekao' },
+      ],
+    },
+    {
+      opis: 'once the allowance is an hour old a code takes five tries again',
+      koraci: [
+        ...budzet(),
+        { cekaj: 60 * MIN },
+        { trazi: 'vlasnik', status: 200 },
+        ...promasaji(4),
+        { pravo: 'vlasnik', ocekuje: 'ok' },
+      ],
+    },
+    {
+      opis: "the stranger's twenty-first wrong code in an hour is refused and leaves the code alive",
+      koraci: [
+        ...budzet(),
+        // Ten more codes, as fast as they are mailed (after the five-minute back-off, one per
+        // 100 s), each killed by one wrong guess: twenty wrong codes from one client.
+        { cekaj: 5 * MIN },
+        ...Array.from({ length: 10 }, (): Korak[] => [
+          stranacTrazi,
+          { pogresno: 'stranac', ocekuje: NOVI_KOD },
+          { cekaj: 100_000 },
+        ]).flat(),
+        { trazi: 'vlasnik', status: 200 },
+        { pogresno: 'stranac', ocekuje: 'previse_zahteva' },
+        { pravo: 'vlasnik', ocekuje: 'ok' },
+      ],
+    },
+    {
+      opis: 'tries while no code is live cost the client address too, and the refused one kills nothing',
+      koraci: [
+        ...Array.from({ length: 20 }, (): Korak => ({
+          pogresno: 'stranac',
+          ocekuje: 'kod_istekao',
+        })),
+        { trazi: 'vlasnik', status: 200 },
+        { pogresno: 'stranac', ocekuje: 'previse_zahteva' },
+        { pravo: 'vlasnik', ocekuje: 'ok' },
+      ],
+    },
+    {
+      opis: 'a code killed past the allowance holds up the next one only for the 30-second spacing',
+      koraci: [
+        ...budzet(),
+        // Out of the five-minute mailing window, still inside the hour of the wrong codes.
+        { cekaj: 5 * MIN },
+        { trazi: 'vlasnik', status: 200 },
+        { pogresno: 'stranac', ocekuje: NOVI_KOD },
+        { cekaj: 29_000 },
+        { trazi: 'vlasnik', status: 429 },
+        { cekaj: 1_000 },
+        { trazi: 'vlasnik', status: 200 },
+        { pravo: 'vlasnik', ocekuje: 'ok' },
+      ],
+    },
+  ])('$opis', async ({ koraci }) => {
+    const ishod = (odgovor: Awaited<ReturnType<typeof potvrdiSa>>): string => {
+      if (odgovor.statusCode === 200) return 'ok';
+      const { code, message } = odgovor.json().error;
+      return code === 'pogresan_kod' ? `${code}: ${message}` : code;
+    };
+    for (const [i, korak] of koraci.entries()) {
+      const gde = `korak ${i}: ${JSON.stringify(korak)}`;
+      if ('cekaj' in korak) s.sat.pomeri(korak.cekaj);
+      else if ('trazi' in korak) {
+        const odgovor = await trazi(s, ADRESA, KLIJENT[korak.trazi]);
+        expect([gde, odgovor.statusCode]).toEqual([gde, korak.status]);
+      } else {
+        const ko = 'pravo' in korak ? korak.pravo : korak.pogresno;
+        const kod =
+          'pravo' in korak
+            ? poslednjiKod()
+            : drugiKod(s.posta.poslate.length > 0 ? poslednjiKod() : '999999');
+        const odgovor = await potvrdiSa(ADRESA, kod, KLIJENT[ko]);
+        expect([gde, ishod(odgovor)]).toEqual([gde, korak.ocekuje]);
+      }
     }
-    await trazi(s, 'marko@primer.rs', '203.0.113.9');
-    const odbijen = await potvrdiSa('marko@primer.rs', poslednjiKod(), '203.0.113.9');
-    expect(odbijen.statusCode).toBe(429);
-    expect(odbijen.json().error.code).toBe('previse_zahteva');
-    s.sat.pomeri(10 * MIN);
-    await trazi(s, 'marko@primer.rs', '203.0.113.9');
-    expect((await potvrdiSa('marko@primer.rs', poslednjiKod(), '203.0.113.9')).statusCode).toBe(
-      200,
+  });
+
+  it('holds the client limit and the tries of a code under tries sent all at once', async () => {
+    await trazi(s, ADRESA, KLIJENT.vlasnik);
+    const pogresan = drugiKod(poslednjiKod());
+    const odgovori = await Promise.all(
+      Array.from({ length: 25 }, () => potvrdiSa(ADRESA, pogresan, KLIJENT.stranac)),
     );
+    const kodovi = odgovori.map((o) => o.json().error.code as string);
+    const koliko = (kod: string) => kodovi.filter((k) => k === kod).length;
+    // Five wrong tries kill the code, fifteen more find it dead, the last five are refused.
+    expect([koliko('pogresan_kod'), koliko('kod_istekao'), koliko('previse_zahteva')]).toEqual([
+      5, 15, 5,
+    ]);
   });
 
   it('refuses a client address after twenty wrong codes in an hour, whatever the address', async () => {

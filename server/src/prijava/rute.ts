@@ -12,7 +12,13 @@ import { GreskaApi } from '../http/greska-api';
 import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { nadjiIliOtvoriNalog } from '../nalog/korisnici';
-import { pravilaPogadjanja, pravilaSlanjaZaAdresu, praviloSlanjaZaKlijenta } from './granice';
+import { uTransakcijiZaPisanje } from '../db';
+import {
+  pravilaSlanjaZaAdresu,
+  praviloPogadjanjaAdrese,
+  praviloPogadjanjaKlijenta,
+  praviloSlanjaZaKlijenta,
+} from './granice';
 import { hesKoda, iskoristiKod, napraviKod, sacuvajKod } from './kodovi';
 import { jeIspravanMejl, normalizujMejl } from './mejl';
 import { otvoriSesiju, ukiniSesiju } from './sesije';
@@ -88,19 +94,38 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
         body: TeloPrijaveSema,
         response: odgovori(
           PrijavaOdgovorSema,
-          'Neispravna adresa ili kod (400), pogrešan kod (400 pogresan_kod), istekao ili iskorišćen kod (400 kod_istekao).',
+          'Neispravna adresa ili kod (400), pogrešan kod (400 pogresan_kod), istekao ili iskorišćen kod (400 kod_istekao), previše neuspelih pokušaja sa ove adrese klijenta (429, sa retry-after).',
         ),
       },
     },
     async (zahtev) => {
       const email = adresaIz(zahtev.body.email);
-      const pogadjanje = pravilaPogadjanja(email, zahtev.ip);
-      await app.ogranicenje.dozvoli(pogadjanje);
+      const klijent = praviloPogadjanjaKlijenta(zahtev.ip);
+      const adresa = praviloPogadjanjaAdrese(email);
       const sada = app.sat.sada();
-      // One transaction: a failure after the check must not burn the code.
-      const ishod = await app.baza.transaction().execute(async (trx) => {
-        const provera = await iskoristiKod(trx, app.tajna, email, zahtev.body.kod, sada);
-        if (!provera.vazi) return provera;
+      // One write transaction: a failure after the check must not burn the code, and the counts
+      // read are the counts written beside it, in whatever process.
+      const ishod = await uTransakcijiZaPisanje(app.baza, async (trx) => {
+        await app.ogranicenje.dozvoli([klijent], trx);
+        // Past the address's allowance the right code still signs in, but a wrong one kills it.
+        const promasajUbija = !(await app.ogranicenje.imaMesta([adresa], trx));
+        const provera = await iskoristiKod(
+          trx,
+          app.tajna,
+          email,
+          zahtev.body.kod,
+          sada,
+          promasajUbija,
+        );
+        if (!provera.vazi) {
+          // Every try that signs no one in costs its client address, so no one can watch for a
+          // live code for free; only wrong digits spend the address's allowance.
+          await app.ogranicenje.zabelezi(
+            provera.razlog === 'pogresan' ? [klijent.kljuc, adresa.kljuc] : [klijent.kljuc],
+            trx,
+          );
+          return provera;
+        }
         const nalog = await nadjiIliOtvoriNalog(trx, email, sada, app.podesavanja.demo);
         return {
           vazi: true as const,
@@ -110,7 +135,6 @@ export const rutePrijave: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (ishod.vazi) return uspeh({ token: ishod.token, nov: ishod.nov });
       if (ishod.razlog === 'pogresan') {
-        await app.ogranicenje.zabelezi(pogadjanje.map((p) => p.kljuc));
         const poruka =
           ishod.ostalo > 0
             ? `Pogrešan kod. Ostalo pokušaja: ${ishod.ostalo}.`
