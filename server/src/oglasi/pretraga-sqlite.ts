@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { StranaOglasa } from '../../../core/ugovor';
 import type { Baza } from '../db';
 import {
@@ -58,8 +58,65 @@ function slojeviImenovanih(reci: readonly RecUpita[], imenovane: readonly number
   ];
 }
 
-export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
+/**
+ * The publish-ordered index (`oglas_fts_po_objavi`): a row's key is its listing's publish
+ * second × `SEKUNDA` + its id, so keys fall with (objavljen_at, id) to the second, and the
+ * listing id is the key's low bits.
+ */
+const SEKUNDA = 2 ** 31;
+/**
+ * Key bounds as SQL integers: the full-text index drops a bound of any other type (a bound
+ * JavaScript number arrives as a real), so it would read every match.
+ */
+const celaSekunda = sql.lit(SEKUNDA);
+/** Keys read past a page, so that the page's last second is usually read whole at once. */
+const ZALIHA_SEKUNDE = 32;
+const ISO_VREME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
+
+/** The page's tiers, best first: every word in the title (1), then the rest of the matches (0). */
+const TIROVI = [
+  { r: 1, upit: samoNaslov },
+  { r: 0, upit: (reci: readonly RecUpita[]) => `(${ftsUpit(reci)}) NOT ${samoNaslov(reci)}` },
+] as const;
+
+/**
+ * How a plain text search reads its page: `po_objavi` along the publish-ordered index, newest
+ * first, stopping after the page; `svi_pogoci` takes every match of the index and sorts them
+ * (what the server did before; kept so that both can be shown to answer the same pages).
+ */
+export type PlanPretrage = 'po_objavi' | 'svi_pogoci';
+
+export function sqlitePretraga(
+  baza: Kysely<Baza>,
+  plan: PlanPretrage = 'po_objavi',
+): PretragaOglasa {
   const imenovaneKategorije = kategorijePoNazivu(baza);
+
+  /**
+   * Listings of the publish-ordered index matching `fts` among `vidljivi`, walked by key from
+   * the newest; `doSekunde` leaves out every key of a later second.
+   */
+  const poObjavi = (
+    db: Kysely<Baza>,
+    fts: string,
+    vidljivi: Expression<SqlBool>,
+    doSekunde: Expression<number> | null,
+  ) => {
+    let q = db
+      .selectFrom(sql<{ rowid: number }>`oglas_fts_po_objavi`.as('f'))
+      .crossJoin('oglas as o')
+      .where(sql<SqlBool>`o.id = (f.rowid & ${sql.lit(SEKUNDA - 1)})`)
+      .where(sql<SqlBool>`f.oglas_fts_po_objavi match ${fts}`)
+      .where(vidljivi);
+    if (doSekunde !== null) {
+      // A time SQLite cannot read (month 13) bounds nothing.
+      q = q.where(
+        sql<SqlBool>`f.rowid < coalesce((${doSekunde} + 1) * ${celaSekunda}, ${sql.lit(2n ** 63n - 1n)})`,
+      );
+    }
+    return q;
+  };
+
   return {
     async strana(upit: UpitOglasa): Promise<StranaOglasa> {
       if (upit.kategorije !== undefined && upit.kategorije.length === 0) {
@@ -71,14 +128,12 @@ export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
       const imenovane = reci.length > 0 ? await imenovaneKategorije(upit.q ?? '') : [];
 
       /** Visible listings under every filter but the text. */
-      let vidljivi = baza.selectFrom('oglas as o').where(naProdaji(sada));
-      if (upit.kategorije !== undefined) {
-        vidljivi = vidljivi.where('o.kategorija_id', 'in', [...upit.kategorije]);
-      }
-      if (upit.prodavac !== undefined) {
-        vidljivi = vidljivi.where('o.prodavac_id', '=', upit.prodavac);
-      }
-      if (vrsta === 'a') vidljivi = vidljivi.where('o.tip', '=', 'aukcija');
+      const uslovi = [naProdaji(sada)];
+      if (upit.kategorije !== undefined) uslovi.push(uKategorijama(upit.kategorije));
+      if (upit.prodavac !== undefined) uslovi.push(sql`o.prodavac_id = ${upit.prodavac}`);
+      if (vrsta === 'a') uslovi.push(sql`o.tip = ${'aukcija'}`);
+      const uslovVidljivih = sql<SqlBool>`(${sql.join(uslovi, sql` and `)})`;
+      const vidljivi = baza.selectFrom('oglas as o').where(uslovVidljivih);
       const kartice = [
         ...KOLONE_KARTICE,
         'o.objavljen_at',
@@ -89,8 +144,78 @@ export function sqlitePretraga(baza: Kysely<Baza>): PretragaOglasa {
       const posle = (objavljen: string, id: number) =>
         sql<SqlBool>`(o.objavljen_at, o.id) < (${objavljen}, ${id})`;
 
+      /**
+       * A plain text search's page, tier by tier, from the publish-ordered index: the first
+       * keys from the cursor on give the second the page ends in, and the page is then the
+       * exact order of the matches from that second to the cursor. Keys order listings only to
+       * the second, so the last second is read whole; every listing of an earlier second is
+       * older than all the keys read, which therefore hold the page.
+       */
+      const poObjaviStrana = async (db: Kysely<Baza>): Promise<RedStrane[] | null> => {
+        const { rows } = await sql<{ n: number | null }>`select max(id) as n from oglas`.execute(
+          db,
+        );
+        // Every id must fit below a second of the key, or the index does not hold them all.
+        if ((rows[0]?.n ?? 0) >= SEKUNDA) return null;
+        const kljuc = upit.cursor === undefined ? undefined : dekodirajKursor(upit.cursor, 'q');
+        const nadjeni: RedStrane[] = [];
+        for (const tir of TIROVI) {
+          const potrebno = upit.limit + 1 - nadjeni.length;
+          if (potrebno <= 0) break;
+          if (kljuc !== undefined && tir.r > kljuc[1]) continue;
+          const fts = tir.upit(reci);
+          let uslov = uslovVidljivih;
+          let doSekunde: Expression<number> | null = null;
+          if (kljuc !== undefined && tir.r === kljuc[1]) {
+            uslov = sql<SqlBool>`(${uslov} and ${posle(kljuc[2], kljuc[3])})`;
+            // Only a time as the server writes it bounds the keys; any other text is compared
+            // exactly, from the newest key on.
+            if (ISO_VREME.test(kljuc[2])) {
+              doSekunde = sql<number>`cast(strftime('%s', ${kljuc[2]}) as integer)`;
+            }
+          }
+          const procitani = await poObjavi(db, fts, uslov, doSekunde)
+            .select(['o.id', sql<number>`f.rowid >> 31`.as('sekunda')])
+            .orderBy(sql`f.rowid`, 'desc')
+            .limit(potrebno + ZALIHA_SEKUNDE)
+            .execute();
+          const granicna = procitani[Math.min(potrebno, procitani.length) - 1];
+          if (granicna === undefined) continue;
+          // The read usually went past the page's last second (or to the end), so it holds
+          // that second whole; else the index gives the rest of it.
+          const cela =
+            procitani.length < potrebno + ZALIHA_SEKUNDE ||
+            procitani.at(-1)?.sekunda !== granicna.sekunda;
+          const kandidati = cela
+            ? procitani.filter((p) => p.sekunda >= granicna.sekunda).map((p) => p.id)
+            : poObjavi(db, fts, uslov, doSekunde)
+                .where(
+                  sql<SqlBool>`f.rowid >= cast(${granicna.sekunda} as integer) * ${celaSekunda}`,
+                )
+                .select('o.id');
+          const deo = (await db
+            .selectFrom('oglas as o')
+            .where('o.id', 'in', kandidati)
+            .select([...kartice, sql<number>`${sql.lit(tir.r)}`.as('relevantnost')])
+            .orderBy('o.objavljen_at', 'desc')
+            .orderBy('o.id', 'desc')
+            .limit(potrebno)
+            .execute()) as RedStrane[];
+          nadjeni.push(...deo);
+        }
+        return nadjeni;
+      };
+
       let redovi: RedStrane[];
-      if (vrsta === 'q' && imenovane.length > 0) {
+      let izIndeksaObjave: RedStrane[] | null = null;
+      if (
+        vrsta === 'q' &&
+        imenovane.length === 0 &&
+        plan === 'po_objavi' &&
+        (izIndeksaObjave = await baza.transaction().execute(poObjaviStrana)) !== null
+      ) {
+        redovi = izIndeksaObjave;
+      } else if (vrsta === 'q' && imenovane.length > 0) {
         // One ordered, bounded part per tier, so a big category is read along its index and
         // only a few pages' worth of keys are sorted, instead of the whole category; the cards
         // are then made for the page alone.

@@ -16,6 +16,7 @@ import * as pregledi from './014_pregledi';
 import * as kljucOglasa from './015_kljuc_oglasa';
 import * as zivotPorudzbine from './016_zivot_porudzbine';
 import * as brojPonuda from './017_broj_ponuda';
+import * as pretragaPoObjavi from './018_pretraga_po_objavi';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -40,4 +41,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '015_kljuc_oglasa': kljucOglasa,
   '016_zivot_porudzbine': zivotPorudzbine,
   '017_broj_ponuda': brojPonuda,
+  '018_pretraga_po_objavi': pretragaPoObjavi,
 };
