@@ -1,13 +1,16 @@
 import { sql, type Kysely } from 'kysely';
 
-// A second full-text index of the same words, keyed by publish order instead of by id: the key
-// of a published listing is its publish second × 2^31 + its id (`kljucObjave`), so reading the
-// index backwards by key meets the newest listings first, as a search page wants them. A dense
-// search can then stop after a page's worth of matches instead of fetching and sorting every
-// one. Within one second the key follows the id, not the exact publish time, so the search
-// reorders the last second it reads (see `pretraga-sqlite.ts`). Drafts (no publish time) are
-// left out; the triggers keep the index current for every write of a title, a description or a
-// publish time, whatever path makes it.
+// A second full-text index of the same words, keyed by publish order instead of by id: the key of
+// a published listing is its publish second × 2^31 + its id, so reading the index backwards by key
+// meets the newest listings first, as a search page wants them. A dense search can then stop after
+// a page's worth of matches instead of fetching and sorting every one. Within one second the key
+// follows the id, not the exact publish time, so the search reorders the last second it reads (see
+// `pretraga-sqlite.ts`). Drafts (no publish time) are left out; the triggers keep the index current
+// for every write of a title, a description or a publish time, whatever path makes it. Search words
+// are mostly starts of words (a Serbian word drops its last vowel, the last word is still being
+// typed), and a start without an index of its length is answered by merging every word it begins,
+// for every listing, before the first row: one index per length up to ten letters lets the newest
+// matches be read first.
 
 /** The key of a listing's row, for `red` being `new` or `old` inside a trigger. */
 const kljuc = (red: string) =>
@@ -29,7 +32,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       naslov, opis,
       content = '', contentless_delete = 1,
       tokenize = 'unicode61 remove_diacritics 2',
-      prefix = '2 3'
+      prefix = '2 3 4 5 6 7 8 9 10'
     )
   `.execute(db);
   await sql
