@@ -70,7 +70,7 @@ const SEKUNDA = 2 ** 31;
  */
 const celaSekunda = sql.lit(SEKUNDA);
 /** Keys read past a page, so that the page's last second is usually read whole at once. */
-const ZALIHA_SEKUNDE = 32;
+const ZALIHA_SEKUNDE = 8;
 const ISO_VREME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
 /** The page's tiers, best first: every word in the title (1), then the rest of the matches (0). */
