@@ -262,11 +262,21 @@ describe('the publish-ordered search plan', () => {
     expect(await razlika()).toEqual({ visak: 0, manjak: 0 });
     await uporedi(baza, f);
 
-    const prva = await sqlitePretraga(baza).strana({ q: 'relej', limit: 2, sada: SADA });
-    expect(prva.data.map((k) => k.naslov)).toEqual(['Relej Finder', 'Relej Omron']);
+    // Undone and done again, it is filled anew, and writes in between need nothing of it.
+    expect((await migrator.migrateDown()).error).toBeUndefined();
+    await novi('Relej Siemens', '2026-03-10T11:59:59.990Z');
+    expect((await migrator.migrateUp()).error).toBeUndefined();
+    expect(await razlika()).toEqual({ visak: 0, manjak: 0 });
+
+    const prva = await sqlitePretraga(baza).strana({ q: 'relej', limit: 3, sada: SADA });
+    expect(prva.data.map((k) => k.naslov)).toEqual([
+      'Relej Finder',
+      'Relej Siemens',
+      'Relej Omron',
+    ]);
     // The pages above came from that index, not from the other one.
     await sql`delete from oglas_fts_po_objavi`.execute(baza);
-    expect((await sqlitePretraga(baza).strana({ q: 'relej', limit: 2, sada: SADA })).data).toEqual(
+    expect((await sqlitePretraga(baza).strana({ q: 'relej', limit: 3, sada: SADA })).data).toEqual(
       [],
     );
   }, 60_000);
