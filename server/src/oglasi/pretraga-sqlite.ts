@@ -63,7 +63,8 @@ function slojeviImenovanih(reci: readonly RecUpita[], imenovane: readonly number
  * second × `SEKUNDA` + its id, so keys fall with (objavljen_at, id) to the second, and the
  * listing id is the key's low bits.
  */
-const SEKUNDA = 2 ** 31;
+const BITOVI_ID = 31;
+const SEKUNDA = 2 ** BITOVI_ID;
 /**
  * Key bounds as SQL integers: the full-text index drops a bound of any other type (a bound
  * JavaScript number arrives as a real), so it would read every match.
@@ -175,7 +176,7 @@ export function sqlitePretraga(
             }
           }
           const procitani = await poObjavi(db, fts, uslov, doSekunde)
-            .select(['o.id', sql<number>`f.rowid >> 31`.as('sekunda')])
+            .select(['o.id', sql<number>`f.rowid >> ${sql.lit(BITOVI_ID)}`.as('sekunda')])
             .orderBy(sql`f.rowid`, 'desc')
             .limit(potrebno + ZALIHA_SEKUNDE)
             .execute();
