@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BOJA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { tekstPostavljenih } from '@/sell/prodaj/pravila';
 import { Dugme } from '@/shell/ui';
 
 import { prekiniSeriju, useSerija } from '.';
@@ -30,7 +31,7 @@ export function KrajSerije() {
             <View style={stil.glava}>
               <Text style={stil.naslov}>{serija.kategorija.naziv}</Text>
               <Text style={stil.zbir}>
-                {stavke.length} postavljeno · ukupno {formatCena(suma)}
+                {`${tekstPostavljenih(stavke.length)} · ukupno ${formatCena(suma)}`}
               </Text>
               <Text style={stil.sitno}>Proveri cene — dodir otvara oglas.</Text>
             </View>
