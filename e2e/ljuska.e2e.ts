@@ -52,7 +52,9 @@ test.describe('the shell', () => {
     await expect(page.getByLabel('nazad')).toHaveCount(0);
   });
 
-  test('a listing opened from a link, and a missing one, lead back home', async ({ page }) => {
+  test('screens opened from a link lead back to their tab, a missing listing home', async ({
+    page,
+  }) => {
     await page.goto('/oglas/999999');
     await expect(page.getByText('Oglas ne postoji ili više nije dostupan.')).toBeVisible();
     await page.getByRole('link', { name: 'na-pocetnu' }).click();
@@ -62,6 +64,12 @@ test.describe('the shell', () => {
     await page.goto('/sacuvani');
     await page.getByLabel('nazad').click();
     await expect(page).toHaveURL(/\/nalog$/);
+
+    // The capture belongs to selling: opened alone, its arrow leads to the sell tab.
+    await page.goto('/snimaj');
+    await page.getByLabel('nazad').click();
+    await expect(page).toHaveURL(/\/prodaj$/);
+    await expect(zaglavlje(page)).toHaveText('Prodaj');
   });
 
   test('a tap on the open tab scrolls its list to the top', async ({ page }) => {
@@ -109,6 +117,16 @@ test.describe('the browser tab and a wide window', () => {
       ['/korpa', 'Korpa · Lunaro'],
       ['/nalog', 'Nalog · Lunaro'],
       ['/oglas/1', 'Oglas · Lunaro'],
+      ['/moji-oglasi', 'Moji oglasi · Lunaro'],
+      ['/izmeni/1', 'Izmena oglasa · Lunaro'],
+      ['/dopuni/1', 'Dopuni podatke · Lunaro'],
+      ['/snimaj', 'Snimanje serije · Lunaro'],
+      ['/prodaje', 'Prodaje · Lunaro'],
+      ['/kupovine', 'Kupovine · Lunaro'],
+      ['/poruke', 'Poruke · Lunaro'],
+      ['/nit/1', 'Razgovor · Lunaro'],
+      ['/poruke-oglasa/1', 'Poruke o oglasu · Lunaro'],
+      ['/adresar', 'Adresar · Lunaro'],
     ] as const) {
       await page.goto(ruta);
       await expect(page).toHaveTitle(naslov);

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena, formatDatum } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { Kupovina, PaketKupovine } from '@/core/ugovor';
@@ -139,7 +139,7 @@ const stil = StyleSheet.create({
     paddingTop: 12,
   },
   paket: { gap: 6 },
-  prodavacRed: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },
+  prodavacRed: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: DODIR },
   pritisnut: { opacity: 0.6 },
   prodavac: { ...SLOVA.oznaka, color: BOJA.tekst, flexShrink: 1 },
   status: { ...SLOVA.sitno, fontWeight: '700', marginLeft: 'auto' },

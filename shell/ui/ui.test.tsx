@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { DODIR } from '@/core/brend';
 
-import { Dugme, Polje, Prekidac, PraznoStanje, Red, type VrstaDugmeta } from '.';
+import { Cip, Dugme, Polje, Prekidac, PraznoStanje, Red, type VrstaDugmeta } from '.';
 
 const VRSTE: VrstaDugmeta[] = ['cta', 'glavno', 'sporedno', 'tekst', 'opasno'];
 
@@ -76,6 +76,18 @@ describe('Red', () => {
     expect(pritisak).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'bez-akcije' })).toBeNull();
     expect(screen.getByText('1.0')).toBeTruthy();
+  });
+});
+
+describe('Cip', () => {
+  it('is a fingertip tall target around its pill, and says whether it is chosen', () => {
+    const pritisak = jest.fn();
+    render(<Cip oznaka="c" tekst="Novo" izabran onPress={pritisak} />);
+    const cilj = screen.getByLabelText('c');
+    expect(StyleSheet.flatten(cilj.props.style).minHeight).toBeGreaterThanOrEqual(DODIR);
+    expect(cilj).toBeSelected();
+    fireEvent.press(cilj);
+    expect(pritisak).toHaveBeenCalledTimes(1);
   });
 });
 
