@@ -122,13 +122,20 @@ test.describe('tap targets', () => {
       [`/dopuni/${oglasId}`, 'sacuvaj-podatke'],
       [`/poruke-oglasa/${oglasId}`, `nit-${nitId}`],
       [`/nit/${nitId}`, 'tekst-poruke'],
-      ['/snimaj', null],
     ] as const) {
       await prodavac.goto(ruta);
-      if (znak) await expect(prodavac.getByLabel(znak, { exact: true })).toBeVisible();
+      await expect(prodavac.getByLabel(znak, { exact: true })).toBeVisible();
       await prodavac.waitForLoadState('networkidle');
       await proveri(prodavac, ruta);
     }
+    await prodavac.goto('/prodaj');
+    await prodavac.getByLabel('izmeni-podesavanja').click();
+    await expect(prodavac.getByLabel('Slanje kurirom')).toBeVisible();
+    await proveri(prodavac, '/prodaj, the settings');
+
+    await prodavac.goto('/snimaj');
+    await prodavac.waitForLoadState('networkidle');
+    await proveri(prodavac, '/snimaj');
     await prodavac
       .getByLabel(/^snimaj-kategorija-\d+$/)
       .first()

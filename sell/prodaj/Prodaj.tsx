@@ -309,8 +309,7 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        hitSlop={8}
-        style={stil.gotovo}
+        style={[stil.linkDodir, stil.gotovo]}
         onPress={() => s.postaviPodesavanja(false)}
       >
         <Text style={stil.link}>Gotovo</Text>
@@ -352,7 +351,7 @@ const stil = StyleSheet.create({
   stanja: { flexDirection: 'row', gap: 8 },
   stanje: {
     flex: 1,
-    height: 42,
+    height: DODIR,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: BOJA.linija,
