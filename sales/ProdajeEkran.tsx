@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { usePovlacenje } from '@/shell/povlacenje';
@@ -126,7 +126,7 @@ const stil = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BOJA.pozadina,
   },
-  sadrzaj: { padding: 16, gap: 14, paddingBottom: 40, flexGrow: 1 },
+  sadrzaj: { ...KOLONA, padding: 16, gap: 14, paddingBottom: 40, flexGrow: 1 },
   zaglavlje: { gap: 12 },
   cipovi: { flexDirection: 'row', gap: 8 },
   saldo: { ...SLOVA.sitno, color: BOJA.tekst2 },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import type { FormaAtributa, PoljeAtributa } from '@/core/ugovor';
 import { NAJDUZA_VREDNOST_ATRIBUTA, idIzRute } from '@/core/ugovor/granice';
 import { KLJUC } from '@/core/upiti';
@@ -142,7 +142,7 @@ function Unos({ polje, vrednost, postavi }: PropsUnosa) {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, paddingBottom: 40, gap: 16 },
+  sadrzaj: { ...KOLONA, padding: 16, paddingBottom: 40, gap: 16 },
   sam: { margin: 24, textAlign: 'center' },
   naslov: { ...SLOVA.podnaslov, color: BOJA.tekst },
   uvod: { ...SLOVA.sitno, color: BOJA.tekst2, marginTop: -8 },

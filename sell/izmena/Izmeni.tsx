@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske, slikaUrl } from '@/core/api';
-import { BOJA, DODIR, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, SLOVA } from '@/core/brend';
 import { izaberiSlike, type Izvor } from '@/core/slike/biranje';
 import { posaljiSliku } from '@/core/slike/posaljiSliku';
 import type { OglasPun, SlikaOglasa } from '@/core/ugovor';
@@ -259,7 +259,7 @@ function PlocicaSlike({ slika, naObrisi }: { slika: SlikaOglasa; naObrisi: (id: 
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, paddingBottom: 40, gap: 16 },
+  sadrzaj: { ...KOLONA, padding: 16, paddingBottom: 40, gap: 16 },
   sam: { margin: 24, textAlign: 'center' },
   oznaka: { ...SLOVA.oznaka, color: BOJA.tekst, marginBottom: 8 },
   salje: { ...SLOVA.sitno, color: BOJA.tekst2 },
