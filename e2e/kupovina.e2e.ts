@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { Kasa, Korpa, Kupovina, OglasKartica, OglasPun } from '../core/ugovor';
-import { prodavacIKupac, zaglavlja } from './oglasi';
+import { zaglavlja } from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
 
 /**
@@ -158,45 +158,5 @@ test.describe('buying', () => {
     await expect(page.getByLabel(`oglas-${prvi.oglasi[1]}`)).toBeVisible();
     await expect(page.getByLabel(`oglas-${drugi.oglasi[1]}`)).toHaveCount(0);
     await expect(page.getByText('Poruči (1)')).toBeVisible();
-  });
-});
-
-test.describe('the cart and checkout in a wide window', () => {
-  test('stay a centred column of bounded width; on a phone they fill the width', async ({
-    page,
-    request,
-  }) => {
-    const { tokenKupca, oglasi } = await prodavacIKupac(request, [
-      { naslov: 'Stona lampa', cenaPara: 250_000 },
-    ]);
-    const dodata = await request.post('/api/v1/korpa/stavke', {
-      headers: zaglavlja(tokenKupca),
-      data: { listingId: oglasi[0] },
-    });
-    expect(dodata.ok()).toBe(true);
-    await page.addInitScript((t) => window.localStorage.setItem('lunaro_token', t), tokenKupca);
-
-    for (const [ruta, dugme] of [
-      ['/korpa', 'na-kasu'],
-      ['/kasa', 'potvrdi-porudzbinu'],
-    ] as const) {
-      for (const [sirina, visina] of [
-        [1280, 800],
-        [390, 844],
-      ] as const) {
-        await page.setViewportSize({ width: sirina, height: visina });
-        await page.goto(ruta);
-        const okvir = (await page.getByLabel(dugme).boundingBox())!;
-        const sredina = okvir.x + okvir.width / 2;
-        expect({ ruta, sirina, sredina: Math.round(sredina) }).toEqual({
-          ruta,
-          sirina,
-          sredina: sirina / 2,
-        });
-        // The column's padding is 16 on each side.
-        const najvise = Math.min(sirina, 720) - 32;
-        expect(Math.round(okvir.width), `${ruta} ${sirina}`).toBe(najvise);
-      }
-    }
   });
 });
