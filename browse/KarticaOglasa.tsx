@@ -35,6 +35,7 @@ export const KarticaOglasa = memo(function KarticaOglasa({ oglas, sirina, naDodi
             cachePolicy="memory-disk"
             transition={120}
             style={StyleSheet.absoluteFill}
+            accessibilityLabel={oglas.naslov}
             accessibilityIgnoresInvertColors
           />
         ) : (

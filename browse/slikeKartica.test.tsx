@@ -34,6 +34,13 @@ describe("the card's photo", () => {
     expect(ucitanaAdresa(fotografija, gustina)).toBe(slikaUrl(kopija));
   });
 
+  it("is described by the listing's title", () => {
+    const { UNSAFE_getByType } = render(
+      <KarticaOglasa oglas={kartica(3, { slika: fotografija })} sirina={170} naDodir={jest.fn()} />,
+    );
+    expect(UNSAFE_getByType(Image).props.accessibilityLabel).toBe('Oglas 3');
+  });
+
   it('loads the original while no copy is made', () => {
     expect(ucitanaAdresa({ url: '/slike/a.jpg' }, 3)).toBe(slikaUrl('/slike/a.jpg'));
   });

@@ -1,7 +1,7 @@
 // Layout shared by the buying screens: the scrolling page, the centred states, the totals rows.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { PraznoStanje } from '@/shell/ui';
 
@@ -46,7 +46,7 @@ export function RedZbira({
 
 export const izgled = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, gap: 14, paddingBottom: 40 },
+  sadrzaj: { ...KOLONA, padding: 16, gap: 14, paddingBottom: 40 },
   sredina: {
     flex: 1,
     alignItems: 'center',

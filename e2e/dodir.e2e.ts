@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { oglasSaSlikama } from './oglasi';
+import {
+  oglasSaSlikama,
+  paketPorudzbine,
+  poruci,
+  prodavacIKupac,
+  strana,
+  zaglavlja,
+} from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
 
 const NAJMANJE = 44;
@@ -9,8 +16,7 @@ const NAJMANJE = 44;
 async function premaliCiljevi(page: Page): Promise<string[]> {
   return page.evaluate((najmanje) => {
     const kontrole = document.querySelectorAll<HTMLElement>(
-      // Switches are the platform's own control, drawn at its own size.
-      '[role="button"], [role="link"], [role="tab"], [role="checkbox"], a[href], button',
+      '[role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], a[href], button',
     );
     const premali: string[] = [];
     for (const el of kontrole) {
@@ -71,5 +77,82 @@ test.describe('tap targets', () => {
       await page.waitForLoadState('networkidle');
       expect({ ruta, premali: await premaliCiljevi(page) }).toEqual({ ruta, premali: [] });
     }
+  });
+
+  test('the listing editors, the capture, messages, sales and purchases with the rating form', async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const { tokenProdavca, tokenKupca, oglasi } = await prodavacIKupac(request, [
+      { naslov: 'Akumulatorska bušilica 18 V', cenaPara: 900_000 },
+    ]);
+    const oglasId = oglasi[0]!;
+    const poruka = await request.post('/api/v1/poruke', {
+      headers: zaglavlja(tokenKupca),
+      data: { listingId: oglasId, tekst: 'Da li je još dostupna?' },
+    });
+    expect(poruka.ok()).toBe(true);
+    const { nitId } = ((await poruka.json()) as { data: { nitId: number } }).data;
+    // A package that went all the way, so both sides are offered the rating form.
+    const { id } = await paketPorudzbine(
+      request,
+      tokenProdavca,
+      await poruci(request, tokenKupca, oglasId),
+    );
+    for (const [token, telo] of [
+      [tokenProdavca, { status: 'prihvaceno' }],
+      [tokenProdavca, { status: 'poslato', posiljkaBroj: 'RS1' }],
+      [tokenProdavca, { status: 'isporuceno' }],
+      [tokenKupca, { status: 'potvrdjeno' }],
+    ] as const) {
+      const r = await request.post(`/api/v1/prodaje/${id}/status`, {
+        headers: zaglavlja(token),
+        data: telo,
+      });
+      expect(r.ok(), await r.text()).toBe(true);
+    }
+
+    const prodavac = await strana(browser, baseURL!, tokenProdavca);
+    const proveri = async (page: Page, ruta: string) =>
+      expect.soft({ ruta, premali: await premaliCiljevi(page) }).toEqual({ ruta, premali: [] });
+    for (const [ruta, znak] of [
+      [`/izmeni/${oglasId}`, 'polje-naslov'],
+      [`/dopuni/${oglasId}`, 'sacuvaj-podatke'],
+      [`/poruke-oglasa/${oglasId}`, `nit-${nitId}`],
+      [`/nit/${nitId}`, 'tekst-poruke'],
+    ] as const) {
+      await prodavac.goto(ruta);
+      await expect(prodavac.getByLabel(znak, { exact: true })).toBeVisible();
+      await prodavac.waitForLoadState('networkidle');
+      await proveri(prodavac, ruta);
+    }
+    await prodavac.goto('/prodaj');
+    await prodavac.getByLabel('izmeni-podesavanja').click();
+    await expect(prodavac.getByLabel('Slanje kurirom')).toBeVisible();
+    await proveri(prodavac, '/prodaj, the settings');
+
+    await prodavac.goto('/snimaj');
+    await prodavac.waitForLoadState('networkidle');
+    await proveri(prodavac, '/snimaj');
+    await prodavac
+      .getByLabel(/^snimaj-kategorija-\d+$/)
+      .first()
+      .click();
+    await expect(prodavac.getByLabel('zavrsi-snimanje')).toBeVisible();
+    await proveri(prodavac, '/snimaj, the camera');
+
+    await prodavac.goto('/prodaje');
+    await prodavac.getByLabel('filter-sve').click();
+    await prodavac.getByLabel(`oceni-${id}`).click();
+    await expect(prodavac.getByLabel(`sacuvaj-ocenu-${id}`)).toBeVisible();
+    await proveri(prodavac, '/prodaje, rating');
+
+    const kupac = await strana(browser, baseURL!, tokenKupca);
+    await kupac.goto('/kupovine');
+    await kupac.getByLabel(`oceni-${id}`).click();
+    await expect(kupac.getByLabel(`sacuvaj-ocenu-${id}`)).toBeVisible();
+    await proveri(kupac, '/kupovine, rating');
   });
 });

@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { Kasa, Korpa, Kupovina, OglasKartica, OglasPun } from '../core/ugovor';
+import { zaglavlja } from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
-
-const zaglavlja = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /**
  * Fixed-price demo listings of two sellers: the first with two couriers or more and at least three

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { paketPorudzbine, poruci, prodavacIKupac, strana, zaglavlja } from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
 
 const zaglavlje = (page: Page) => page.getByRole('heading').first();
@@ -52,7 +53,9 @@ test.describe('the shell', () => {
     await expect(page.getByLabel('nazad')).toHaveCount(0);
   });
 
-  test('a listing opened from a link, and a missing one, lead back home', async ({ page }) => {
+  test('screens opened from a link lead back to their tab, a missing listing home', async ({
+    page,
+  }) => {
     await page.goto('/oglas/999999');
     await expect(page.getByText('Oglas ne postoji ili više nije dostupan.')).toBeVisible();
     await page.getByRole('link', { name: 'na-pocetnu' }).click();
@@ -62,6 +65,12 @@ test.describe('the shell', () => {
     await page.goto('/sacuvani');
     await page.getByLabel('nazad').click();
     await expect(page).toHaveURL(/\/nalog$/);
+
+    // The capture belongs to selling: opened alone, its arrow leads to the sell tab.
+    await page.goto('/snimaj');
+    await page.getByLabel('nazad').click();
+    await expect(page).toHaveURL(/\/prodaj$/);
+    await expect(zaglavlje(page)).toHaveText('Prodaj');
   });
 
   test('a tap on the open tab scrolls its list to the top', async ({ page }) => {
@@ -109,6 +118,16 @@ test.describe('the browser tab and a wide window', () => {
       ['/korpa', 'Korpa · Lunaro'],
       ['/nalog', 'Nalog · Lunaro'],
       ['/oglas/1', 'Oglas · Lunaro'],
+      ['/moji-oglasi', 'Moji oglasi · Lunaro'],
+      ['/izmeni/1', 'Izmena oglasa · Lunaro'],
+      ['/dopuni/1', 'Dopuni podatke · Lunaro'],
+      ['/snimaj', 'Snimanje serije · Lunaro'],
+      ['/prodaje', 'Prodaje · Lunaro'],
+      ['/kupovine', 'Kupovine · Lunaro'],
+      ['/poruke', 'Poruke · Lunaro'],
+      ['/nit/1', 'Razgovor · Lunaro'],
+      ['/poruke-oglasa/1', 'Poruke o oglasu · Lunaro'],
+      ['/adresar', 'Adresar · Lunaro'],
     ] as const) {
       await page.goto(ruta);
       await expect(page).toHaveTitle(naslov);
@@ -132,5 +151,56 @@ test.describe('the browser tab and a wide window', () => {
     const okvir = await naslov.boundingBox();
     expect(okvir!.width).toBeLessThanOrEqual(720);
     expect(okvir!.x).toBeGreaterThan(300);
+  });
+
+  test('forms and lists stay a centred column on a desktop and fill a phone', async ({
+    browser,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    const { tokenProdavca, tokenKupca, oglasi } = await prodavacIKupac(request, [
+      { naslov: 'Stona lampa', cenaPara: 250_000 },
+      { naslov: 'Podna lampa', cenaPara: 450_000 },
+    ]);
+    const [prodat, uKorpi] = oglasi as [number, number];
+    const broj = await poruci(request, tokenKupca, prodat);
+    const { id: paket } = await paketPorudzbine(request, tokenProdavca, broj);
+    const dodata = await request.post('/api/v1/korpa/stavke', {
+      headers: zaglavlja(tokenKupca),
+      data: { listingId: uKorpi },
+    });
+    expect(dodata.ok()).toBe(true);
+    const kupac = await strana(browser, baseURL!, tokenKupca);
+    const prodavac = await strana(browser, baseURL!, tokenProdavca);
+
+    // Each screen with a control that spans its column, and the column's padding on each side.
+    for (const [page, ruta, oznaka, razmak] of [
+      [kupac, '/korpa', 'na-kasu', 16],
+      [kupac, '/kasa', 'potvrdi-porudzbinu', 16],
+      [kupac, '/kupovine', `kupovina-${broj}`, 16],
+      [prodavac, '/prodaje', `prodaja-${paket}`, 16],
+      [prodavac, '/moji-oglasi', `moj-oglas-${uKorpi}`, 12],
+      [prodavac, `/izmeni/${uKorpi}`, 'polje-naslov', 16],
+      [prodavac, `/dopuni/${uKorpi}`, 'sacuvaj-podatke', 16],
+      [prodavac, '/snimaj', 'snimaj-trazi-kategoriju', 16],
+    ] as const) {
+      for (const sirina of [1280, 390]) {
+        await page.setViewportSize({ width: sirina, height: 800 });
+        await page.goto(ruta);
+        const okvir = (await page.getByLabel(oznaka, { exact: true }).boundingBox())!;
+        expect({
+          ruta,
+          sirina,
+          sredina: Math.round(okvir.x + okvir.width / 2),
+          siroko: Math.round(okvir.width),
+        }).toEqual({
+          ruta,
+          sirina,
+          sredina: sirina / 2,
+          siroko: Math.min(sirina, 720) - 2 * razmak,
+        });
+      }
+    }
   });
 });

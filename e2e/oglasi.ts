@@ -2,8 +2,15 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import type { Kategorija, OglasKartica, SlikaOglasa } from '../core/ugovor';
-import { expect } from './osnova';
+import type {
+  Kategorija,
+  OdgovorPorudzbine,
+  OglasKartica,
+  Prodaje,
+  SlikaOglasa,
+  TeloAdrese,
+} from '../core/ugovor';
+import { expect, prijaviSe } from './osnova';
 
 /** A part of an e-mail address no other run uses. */
 export const jedinstveno = () => `${Date.now()}${Math.floor(Math.random() * 1000)}`;
@@ -72,4 +79,50 @@ export async function oglasSaSlikama(request: APIRequestContext) {
     if (slike.data.length >= 3) return { ...kartica, mesto, brojSlika: slike.data.length };
   }
   throw new Error('Demo nema oglas sa bar tri slike.');
+}
+
+export const zaglavlja = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export const ADRESA: TeloAdrese = {
+  ime: 'Ana Anić',
+  telefon: '064 123 4567',
+  mesto: 'Novi Sad',
+  ulica: 'Zmaj Jovina',
+  broj: '4',
+  ptt: '21000',
+  napomena: '',
+};
+
+/** A fresh seller with published listings and a fresh buyer, both signed in. */
+export async function prodavacIKupac(
+  request: APIRequestContext,
+  oglasi: { naslov: string; cenaPara: number }[],
+) {
+  const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
+  const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
+  const ids: number[] = [];
+  for (const o of oglasi) ids.push(await objaviOglas(request, tokenProdavca, o));
+  return { tokenProdavca, tokenKupca, oglasi: ids };
+}
+
+/** The buyer orders one listing through the API, as checkout would; gives the order's number. */
+export async function poruci(request: APIRequestContext, token: string, listingId: number) {
+  const h = zaglavlja(token);
+  expect(
+    (await request.post('/api/v1/korpa/stavke', { headers: h, data: { listingId } })).ok(),
+  ).toBe(true);
+  // Checkout remembers what the buyer saw; an order of anything else is refused.
+  expect((await request.get('/api/v1/kasa', { headers: h })).ok()).toBe(true);
+  const r = await request.post('/api/v1/orders', { headers: h, data: { adresa: ADRESA } });
+  expect(r.ok(), await r.text()).toBe(true);
+  return ((await r.json()) as { data: OdgovorPorudzbine }).data.broj;
+}
+
+/** The seller's package of the order with this number. */
+export async function paketPorudzbine(request: APIRequestContext, token: string, broj: string) {
+  const r = await request.get('/api/v1/prodaje', { headers: zaglavlja(token) });
+  const { prodaje } = ((await r.json()) as { data: Prodaje }).data;
+  const paket = prodaje.find((p) => p.broj === broj);
+  expect(paket, `paket porudžbine ${broj}`).toBeDefined();
+  return paket!;
 }

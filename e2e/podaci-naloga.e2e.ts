@@ -95,6 +95,24 @@ test.describe('notification settings', () => {
     await expect(page.getByLabel('push-aukcije')).not.toBeChecked();
     await expect(page.getByLabel('push-ocene')).toBeChecked();
   });
+
+  test('a switch is one keyboard stop, flipped by the space bar', async ({ page }) => {
+    await prijaviStranu(page, `prekidac.${Date.now()}@primer.rs`);
+    await page.goto('/podesavanja-obavestenja');
+    const ocene = page.getByLabel('push-ocene');
+    await expect(ocene).toBeChecked();
+    // The drawn switches inside the targets are no stops of their own.
+    const zaustavljanja = await page
+      .locator('input[type="checkbox"]')
+      .evaluateAll((polja) => polja.map((p) => (p as HTMLElement).tabIndex));
+    expect(zaustavljanja.length).toBeGreaterThan(0);
+    expect(zaustavljanja.every((t) => t === -1)).toBe(true);
+    await ocene.focus();
+    await page.keyboard.press('Space');
+    await expect(ocene).not.toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(ocene).toBeChecked();
+  });
 });
 
 test.describe('documents', () => {

@@ -113,7 +113,7 @@ test('two items shot with the shutter become drafts, and one is finished, publis
 
   await page.getByLabel('zavrsi-snimanje').click();
   await expect(page).toHaveURL(/\/snimljeno\?broj=2$/);
-  await expect(page.getByText('2 predmeta snimljeno')).toBeVisible();
+  await expect(page.getByText('2 predmeta snimljena')).toBeVisible();
   await expect(page.getByLabel('snimljeno-ceka')).toHaveCount(0);
 
   expect(pracenje.napravljeni).toHaveLength(2);

@@ -1,55 +1,8 @@
 // An order's life between a buyer and a seller, each in a browser window of their own.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import type { OdgovorPorudzbine, Prodaje, TeloAdrese } from '../core/ugovor';
-import { jedinstveno, objaviOglas, strana } from './oglasi';
-import { expect, prijaviSe, test } from './osnova';
-
-const zaglavlja = (token: string) => ({ authorization: `Bearer ${token}` });
-
-const ADRESA: TeloAdrese = {
-  ime: 'Ana Anić',
-  telefon: '064 123 4567',
-  mesto: 'Novi Sad',
-  ulica: 'Zmaj Jovina',
-  broj: '4',
-  ptt: '21000',
-  napomena: '',
-};
-
-/** A fresh seller with published listings and a fresh buyer, both signed in. */
-async function prodavacIKupac(
-  request: APIRequestContext,
-  oglasi: { naslov: string; cenaPara: number }[],
-) {
-  const tokenProdavca = await prijaviSe(request, `prodavac.${jedinstveno()}@primer.rs`);
-  const tokenKupca = await prijaviSe(request, `kupac.${jedinstveno()}@primer.rs`);
-  const ids: number[] = [];
-  for (const o of oglasi) ids.push(await objaviOglas(request, tokenProdavca, o));
-  return { tokenProdavca, tokenKupca, oglasi: ids };
-}
-
-/** The buyer orders one listing through the API, as checkout would; gives the order's number. */
-async function poruci(request: APIRequestContext, token: string, listingId: number) {
-  const h = zaglavlja(token);
-  expect(
-    (await request.post('/api/v1/korpa/stavke', { headers: h, data: { listingId } })).ok(),
-  ).toBe(true);
-  // Checkout remembers what the buyer saw; an order of anything else is refused.
-  expect((await request.get('/api/v1/kasa', { headers: h })).ok()).toBe(true);
-  const r = await request.post('/api/v1/orders', { headers: h, data: { adresa: ADRESA } });
-  expect(r.ok(), await r.text()).toBe(true);
-  return ((await r.json()) as { data: OdgovorPorudzbine }).data.broj;
-}
-
-/** The seller's package of the order with this number. */
-async function paketPorudzbine(request: APIRequestContext, token: string, broj: string) {
-  const r = await request.get('/api/v1/prodaje', { headers: zaglavlja(token) });
-  const { prodaje } = ((await r.json()) as { data: Prodaje }).data;
-  const paket = prodaje.find((p) => p.broj === broj);
-  expect(paket, `paket porudžbine ${broj}`).toBeDefined();
-  return paket!;
-}
+import { ADRESA, paketPorudzbine, poruci, prodavacIKupac, strana } from './oglasi';
+import { expect, test } from './osnova';
 
 /** Answers the app's own confirm dialog with its yes button. */
 const potvrdi = (page: Page, da: string) =>

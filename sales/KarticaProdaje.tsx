@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, SLOVA, TRAKA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA, TRAKA } from '@/core/brend';
 import { formatCena, formatDatum } from '@/core/format';
 import { OcenaForma } from '@/shell/ocena/OcenaForma';
 import { StavkaPorudzbine } from '@/shell/StavkaPorudzbine';
@@ -133,7 +133,7 @@ const stil = StyleSheet.create({
   stavke: { gap: 2 },
   adresa: { backgroundColor: BOJA.pozadina, borderRadius: 10, padding: 12, gap: 4 },
   ime: { ...SLOVA.oznaka, color: BOJA.tekst },
-  telefon: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
+  telefon: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: DODIR },
   telefonTekst: { ...SLOVA.oznaka, color: BOJA.primarna },
   tekst: { ...SLOVA.sitno, color: BOJA.tekst2 },
   upozorenje: { ...SLOVA.sitno, color: BOJA.upozorenje, fontWeight: '600' },

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, DODIR, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { usePovlacenje } from '@/shell/povlacenje';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
-import { PraznoStanje } from '@/shell/ui';
+import { Cip, PraznoStanje } from '@/shell/ui';
 
 import { IzmenaDijalog } from './IzmenaDijalog';
 import { KarticaProdaje } from './KarticaProdaje';
@@ -15,31 +15,6 @@ import type { Prodaje } from '@/core/ugovor';
 import { useProdaje } from './upiti';
 
 export type Filter = 'akcija' | 'sve';
-
-function Cip({
-  tekst,
-  izabran,
-  oznaka,
-  onPress,
-}: {
-  tekst: string;
-  izabran: boolean;
-  oznaka: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={oznaka}
-      accessibilityState={{ selected: izabran }}
-      onPress={onPress}
-      hitSlop={4}
-      style={[stil.cip, izabran && stil.cipIzabran]}
-    >
-      <Text style={[stil.cipTekst, izabran && stil.cipTekstIzabran]}>{tekst}</Text>
-    </Pressable>
-  );
-}
 
 function Zaglavlje({
   odgovor,
@@ -151,22 +126,9 @@ const stil = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BOJA.pozadina,
   },
-  sadrzaj: { padding: 16, gap: 14, paddingBottom: 40, flexGrow: 1 },
+  sadrzaj: { ...KOLONA, padding: 16, gap: 14, paddingBottom: 40, flexGrow: 1 },
   zaglavlje: { gap: 12 },
   cipovi: { flexDirection: 'row', gap: 8 },
-  cip: {
-    minHeight: DODIR - 4,
-    paddingHorizontal: 16,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: BOJA.linija,
-    backgroundColor: BOJA.povrsina,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cipIzabran: { backgroundColor: BOJA.primarna, borderColor: BOJA.primarna },
-  cipTekst: { ...SLOVA.oznaka, color: BOJA.tekst },
-  cipTekstIzabran: { color: '#fff' },
   saldo: { ...SLOVA.sitno, color: BOJA.tekst2 },
   jako: { fontWeight: '700', color: BOJA.tekst },
   kazne: { ...SLOVA.oznaka, color: BOJA.greska },

@@ -57,6 +57,7 @@ describe('the header of each route', () => {
     ['/sacuvani', '/nalog'],
     ['/podaci-naloga?nov=1', '/nalog'],
     ['/prijava', '/nalog'],
+    ['/snimaj', '/prodaj'],
   ])('%s opened from a link, with nothing below, has a back arrow to %s', async (url, izlaz) => {
     const r = await otvori(url);
     fireEvent.press(screen.getByLabelText('nazad'));

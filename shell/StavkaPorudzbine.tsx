@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 
 interface Stavka {
@@ -43,7 +43,7 @@ export function StavkaPorudzbine({ stavka }: { stavka: Stavka }) {
 }
 
 const stil = StyleSheet.create({
-  red: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
+  red: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: DODIR },
   pritisnut: { opacity: 0.6 },
   tekst: { ...SLOVA.telo, color: BOJA.tekst, flex: 1 },
   bleda: { ...SLOVA.telo, color: BOJA.tekst3 },

@@ -10,7 +10,7 @@ export type VarijantaZaglavlja = 'sve' | 'bez' | 'bez-obavestenja' | 'bez-korpe'
 export type PraviloNazad = 'kadMoze' | 'nikad';
 
 /** Where the back arrow of a screen with nothing below it leads. */
-export type IzlazRute = '/' | '/nalog';
+export type IzlazRute = '/' | '/nalog' | '/prodaj';
 
 export interface ZaglavljeRute {
   /** Absent: the wordmark. The screen may set its own title at run time. */
@@ -39,7 +39,7 @@ export const RUTE = {
   'izmeni/[id]': { naslov: 'Izmena oglasa', ikone: 'sve', nazad: 'kadMoze' },
   'dokument/[slug]': { naslov: '', ikone: 'sve', nazad: 'kadMoze', izlaz: '/nalog' },
   'podaci-naloga': { naslov: 'Podaci naloga', ikone: 'sve', nazad: 'kadMoze', izlaz: '/nalog' },
-  snimaj: { naslov: 'Snimanje serije', ikone: 'bez', nazad: 'kadMoze' },
+  snimaj: { naslov: 'Snimanje serije', ikone: 'bez', nazad: 'kadMoze', izlaz: '/prodaj' },
   snimljeno: { naslov: 'Snimljeno', ikone: 'bez', nazad: 'nikad' },
   adresar: { naslov: 'Adresar', ikone: 'sve', nazad: 'kadMoze', izlaz: '/nalog' },
   'podesavanja-obavestenja': {

@@ -40,9 +40,9 @@ describe('notification settings', () => {
   it('shows the server’s kinds with their switches, and no mail section without an address', async () => {
     await otvori();
     expect(screen.getByText('Aukcije')).toBeOnTheScreen();
-    expect(prekidac('push-aukcije').props.value).toBe(true);
-    expect(prekidac('push-ocene').props.value).toBe(false);
-    expect(prekidac('push-email').props.value).toBe(false);
+    expect(prekidac('push-aukcije')).toBeChecked();
+    expect(prekidac('push-ocene')).not.toBeChecked();
+    expect(prekidac('push-email')).not.toBeChecked();
     screen.unmount();
     await otvori({ ...PODESAVANJA, imaEmail: false });
     expect(screen.queryByText('MEJL')).toBeNull();
@@ -52,29 +52,29 @@ describe('notification settings', () => {
   it('sends one kind per switch, flips back on failure with the message, and clears it on the next success', async () => {
     await otvori();
     mockApi.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await act(async () => fireEvent(prekidac('push-aukcije'), 'valueChange', false));
+    await act(async () => fireEvent.press(prekidac('push-aukcije')));
     expect(mockApi).toHaveBeenLastCalledWith('/api/v1/me/obavestenja', {
       metod: 'PUT',
       telo: { push: { aukcije: false } },
     });
-    expect(prekidac('push-aukcije').props.value).toBe(true);
+    expect(prekidac('push-aukcije')).toBeChecked();
     expect(screen.getByText('Greška — pokušaj ponovo.')).toBeOnTheScreen();
 
     mockApi.mockResolvedValueOnce(undefined);
-    await act(async () => fireEvent(prekidac('push-email'), 'valueChange', true));
+    await act(async () => fireEvent.press(prekidac('push-email')));
     expect(mockApi).toHaveBeenLastCalledWith('/api/v1/me/obavestenja', {
       metod: 'PUT',
       telo: { email: true },
     });
-    expect(prekidac('push-email').props.value).toBe(true);
+    expect(prekidac('push-email')).toBeChecked();
     expect(screen.queryByText('Greška — pokušaj ponovo.')).toBeNull();
   });
 
   it('shows the server’s refusal and flips the e-mail switch back', async () => {
     await otvori();
     mockApi.mockRejectedValueOnce(new ApiGreska('nema_mejla', 'Nalog nema mejl adresu.', 400));
-    await act(async () => fireEvent(prekidac('push-email'), 'valueChange', true));
-    expect(prekidac('push-email').props.value).toBe(false);
+    await act(async () => fireEvent.press(prekidac('push-email')));
+    expect(prekidac('push-email')).not.toBeChecked();
     expect(screen.getByText('Nalog nema mejl adresu.')).toBeOnTheScreen();
   });
 

@@ -1,22 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA, KOLONA } from '@/core/brend';
 import { prijaviZaObavestenja, type RezultatPrijave } from '@/core/push';
 import type { PodesavanjaObavestenja as Podesavanja, TeloPodesavanja } from '@/core/ugovor';
 import { KLJUC, useOsveziNaFokus } from '@/core/upiti';
-import { Kartica, Red } from '@/shell/ui';
+import { Kartica, Prekidac, Red } from '@/shell/ui';
 
 const NAPOMENA =
   'Poruke i prodaje su uključene same od sebe — to je posao koji ne trpi čekanje. Sve ostalo možeš da ugasiš i ponovo upališ kad hoćeš.';
@@ -69,12 +61,7 @@ function RedPrekidaca(props: {
       podnaslov={props.opis}
       linijaGore={!props.prvi}
       desno={
-        <Switch
-          accessibilityLabel={props.oznaka}
-          value={props.vrednost}
-          onValueChange={props.naPromenu}
-          trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
-        />
+        <Prekidac oznaka={props.oznaka} vrednost={props.vrednost} naPromenu={props.naPromenu} />
       }
     />
   );

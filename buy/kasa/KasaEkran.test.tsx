@@ -81,7 +81,7 @@ const posalji = async () => {
 describe('checkout', () => {
   it('opens the form with the saving switch on for a buyer without a saved address', async () => {
     await otvori(kasa());
-    expect(screen.getByLabelText('sacuvaj-adresu-nova')).toHaveProp('value', true);
+    expect(screen.getByLabelText('sacuvaj-adresu-nova')).toBeChecked();
     expect(screen.queryByLabelText('sacuvaj-adresu')).toBeNull();
     expect(screen.getByLabelText('adresa-mesto')).toBeOnTheScreen();
   });
@@ -92,7 +92,7 @@ describe('checkout', () => {
     expect(screen.getByText('„zvono 3"')).toBeOnTheScreen();
     expect(screen.queryByLabelText('adresa-mesto')).toBeNull();
     fireEvent.press(screen.getByLabelText('izmeni-adresu'));
-    expect(screen.getByLabelText('sacuvaj-adresu')).toHaveProp('value', false);
+    expect(screen.getByLabelText('sacuvaj-adresu')).not.toBeChecked();
     expect(screen.getByLabelText('adresa-mesto')).toBeOnTheScreen();
   });
 
@@ -164,7 +164,7 @@ describe('checkout', () => {
     let naKasi = kasa();
     const { klijent } = await otvori(naKasi);
     fireEvent.changeText(screen.getByLabelText('adresa-ime'), 'Petar Perić');
-    fireEvent(screen.getByLabelText('sacuvaj-adresu-nova'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('sacuvaj-adresu-nova'));
     fireEvent.press(screen.getByLabelText('kurir-1-spori'));
     expect(screen.getByLabelText('adresa-ime')).toHaveProp('value', 'Petar Perić');
     naKasi = kasa({

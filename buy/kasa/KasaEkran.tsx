@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
 import { BOJA, BREND, SLOVA } from '@/core/brend';
@@ -10,7 +10,7 @@ import { osveziStanje } from '@/core/stanje';
 import type { TeloAdrese, Kasa, OdgovorPorudzbine, ProdavacKase } from '@/core/ugovor';
 import { KLJUC, useOsveziNaFokus, uzPrijavu } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
-import { Bedz, Dugme, Kartica } from '@/shell/ui';
+import { Bedz, Dugme, Kartica, Prekidac } from '@/shell/ui';
 
 import { AdresaPolja } from '../adresa/AdresaPolja';
 import { izgled as s, PraznaKorpa, RedZbira, Ucitavanje } from '../izgled';
@@ -92,7 +92,7 @@ function Dostava({
   );
 }
 
-function Prekidac({
+function PrekidacSaTekstom({
   oznaka,
   vrednost,
   naPromenu,
@@ -105,12 +105,7 @@ function Prekidac({
 }) {
   return (
     <View style={stil.prekidacRed}>
-      <Switch
-        accessibilityLabel={oznaka}
-        value={vrednost}
-        onValueChange={naPromenu}
-        trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
-      />
+      <Prekidac oznaka={oznaka} vrednost={vrednost} naPromenu={naPromenu} />
       <Text style={stil.prekidacTekst}>{children}</Text>
     </View>
   );
@@ -184,18 +179,22 @@ function Forma({ kasa, prodavac }: { kasa: Kasa; prodavac: string | undefined })
       {formaOtvorena ? (
         <Kartica>
           {!kasa.imaSacuvanu ? (
-            <Prekidac oznaka="sacuvaj-adresu-nova" vrednost={sacuvaj} naPromenu={setSacuvaj}>
+            <PrekidacSaTekstom
+              oznaka="sacuvaj-adresu-nova"
+              vrednost={sacuvaj}
+              naPromenu={setSacuvaj}
+            >
               <Text>
                 <Text style={stil.jako}>Sačuvaj adresu na nalogu za sledeće isporuke. </Text>
                 Pri sledećoj kupovini adresa će već biti upisana i ovu formu više nećeš popunjavati.
               </Text>
-            </Prekidac>
+            </PrekidacSaTekstom>
           ) : null}
           <AdresaPolja vrednost={adresa} naPromenu={setAdresa} />
           {kasa.imaSacuvanu ? (
-            <Prekidac oznaka="sacuvaj-adresu" vrednost={sacuvaj} naPromenu={setSacuvaj}>
+            <PrekidacSaTekstom oznaka="sacuvaj-adresu" vrednost={sacuvaj} naPromenu={setSacuvaj}>
               <Text>Sačuvaj ovo kao moju podrazumevanu adresu</Text>
-            </Prekidac>
+            </PrekidacSaTekstom>
           ) : null}
         </Kartica>
       ) : (

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, SLOVA } from '@/core/brend';
 import { formatCena, formatDatum } from '@/core/format';
 import { osveziStanje } from '@/core/stanje';
 import type { Kupovina, PaketKupovine } from '@/core/ugovor';
@@ -128,7 +128,7 @@ export function KupovineEkran() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, gap: 14, paddingBottom: 40, flexGrow: 1 },
+  sadrzaj: { ...KOLONA, padding: 16, gap: 14, paddingBottom: 40, flexGrow: 1 },
   glava: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
   broj: { ...SLOVA.podnaslov, color: BOJA.tekst },
   datum: { ...SLOVA.sitno, color: BOJA.tekst2, flex: 1 },
@@ -139,7 +139,7 @@ const stil = StyleSheet.create({
     paddingTop: 12,
   },
   paket: { gap: 6 },
-  prodavacRed: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },
+  prodavacRed: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: DODIR },
   pritisnut: { opacity: 0.6 },
   prodavac: { ...SLOVA.oznaka, color: BOJA.tekst, flexShrink: 1 },
   status: { ...SLOVA.sitno, fontWeight: '700', marginLeft: 'auto' },

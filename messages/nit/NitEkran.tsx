@@ -313,6 +313,7 @@ export function NitEkran({ prilozi = PRILOZI }: { prilozi?: Prilozi | null }) {
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   oglas: {
+    minHeight: DODIR,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

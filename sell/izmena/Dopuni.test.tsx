@@ -81,9 +81,9 @@ describe('the attribute screen', () => {
   it('sets a chip and the switch to their values', async () => {
     await otvori({ ...FORMA, vrednosti: {} });
     fireEvent.press(screen.getByLabelText('opcija-napajanje-Struja'));
-    fireEvent(screen.getByLabelText('polje-kofer'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('polje-kofer'));
     expect(screen.getByText('da')).toBeOnTheScreen();
-    fireEvent(screen.getByLabelText('polje-kofer'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('polje-kofer'));
     expect(screen.getByText('ne')).toBeOnTheScreen();
     await sacuvaj();
     expect(poslato()[0]).toMatchObject({ atributi: { napajanje: 'Struja', kofer: 'ne' } });

@@ -1,14 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import type { FormaAtributa, PoljeAtributa } from '@/core/ugovor';
 import { NAJDUZA_VREDNOST_ATRIBUTA, idIzRute } from '@/core/ugovor/granice';
 import { KLJUC } from '@/core/upiti';
-import { Cip, Dugme, Polje } from '@/shell/ui';
+import { Cip, Dugme, Polje, Prekidac } from '@/shell/ui';
 
 import { popunjenih, tekstDaNe, teloAtributa } from './pravila';
 import { useFormaAtributa } from './upiti';
@@ -117,11 +117,10 @@ function Unos({ polje, vrednost, postavi }: PropsUnosa) {
   if (polje.tip === 'bool') {
     return (
       <View style={stil.daNe}>
-        <Switch
-          accessibilityLabel={`polje-${polje.kljuc}`}
-          value={vrednost === 'da'}
-          onValueChange={(da) => postavi(polje.kljuc, da ? 'da' : 'ne')}
-          trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
+        <Prekidac
+          oznaka={`polje-${polje.kljuc}`}
+          vrednost={vrednost === 'da'}
+          naPromenu={(da) => postavi(polje.kljuc, da ? 'da' : 'ne')}
         />
         <Text style={stil.daNeTekst}>{tekstDaNe(vrednost)}</Text>
       </View>
@@ -143,7 +142,7 @@ function Unos({ polje, vrednost, postavi }: PropsUnosa) {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, paddingBottom: 40, gap: 16 },
+  sadrzaj: { ...KOLONA, padding: 16, paddingBottom: 40, gap: 16 },
   sam: { margin: 24, textAlign: 'center' },
   naslov: { ...SLOVA.podnaslov, color: BOJA.tekst },
   uvod: { ...SLOVA.sitno, color: BOJA.tekst2, marginTop: -8 },

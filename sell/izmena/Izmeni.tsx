@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske, slikaUrl } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, SLOVA } from '@/core/brend';
 import { izaberiSlike, type Izvor } from '@/core/slike/biranje';
 import { posaljiSliku } from '@/core/slike/posaljiSliku';
 import type { OglasPun, SlikaOglasa } from '@/core/ugovor';
@@ -245,11 +245,12 @@ function PlocicaSlike({ slika, naObrisi }: { slika: SlikaOglasa; naObrisi: (id: 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`obrisi-sliku-${slika.id}`}
-          hitSlop={8}
           style={stil.obrisi}
           onPress={() => slika.id !== undefined && naObrisi(slika.id)}
         >
-          <Ionicons name="close" size={14} color="#fff" />
+          <View style={stil.obrisiKrug}>
+            <Ionicons name="close" size={14} color="#fff" />
+          </View>
         </Pressable>
       )}
     </View>
@@ -258,7 +259,7 @@ function PlocicaSlike({ slika, naObrisi }: { slika: SlikaOglasa; naObrisi: (id: 
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  sadrzaj: { padding: 16, paddingBottom: 40, gap: 16 },
+  sadrzaj: { ...KOLONA, padding: 16, paddingBottom: 40, gap: 16 },
   sam: { margin: 24, textAlign: 'center' },
   oznaka: { ...SLOVA.oznaka, color: BOJA.tekst, marginBottom: 8 },
   salje: { ...SLOVA.sitno, color: BOJA.tekst2 },
@@ -270,10 +271,17 @@ const stil = StyleSheet.create({
     overflow: 'hidden',
   },
   slika: { width: STRANA_PLOCICE, height: STRANA_PLOCICE, backgroundColor: BOJA.linija },
+  // A fingertip-sized corner of the tile; the drawn circle stays small inside it.
   obrisi: {
     position: 'absolute',
-    top: 5,
-    right: 5,
+    top: 0,
+    right: 0,
+    width: DODIR,
+    height: DODIR,
+    padding: 5,
+    alignItems: 'flex-end',
+  },
+  obrisiKrug: {
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import type { GrupaMojihOglasa, MojOglas } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
@@ -36,22 +36,24 @@ export function MojiOglasiEkran() {
 
   return (
     <View style={stil.ekran}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={stil.traka}
-        contentContainerStyle={stil.cipovi}
-      >
-        {GRUPE.map((g) => (
-          <Cip
-            key={g.kljuc}
-            tekst={`${g.naziv} (${odgovor?.brojevi[g.kljuc] ?? 0})`}
-            oznaka={`grupa-${g.kljuc}`}
-            izabran={grupa === g.kljuc}
-            onPress={() => setGrupa(g.kljuc)}
-          />
-        ))}
-      </ScrollView>
+      <View style={stil.traka}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={stil.trakaKolona}
+          contentContainerStyle={stil.cipovi}
+        >
+          {GRUPE.map((g) => (
+            <Cip
+              key={g.kljuc}
+              tekst={`${g.naziv} (${odgovor?.brojevi[g.kljuc] ?? 0})`}
+              oznaka={`grupa-${g.kljuc}`}
+              izabran={grupa === g.kljuc}
+              onPress={() => setGrupa(g.kljuc)}
+            />
+          ))}
+        </ScrollView>
+      </View>
       <FlatList
         style={stil.lista}
         contentContainerStyle={stil.sadrzaj}
@@ -136,10 +138,11 @@ function RedOglasa({ oglas, grupa }: { oglas: MojOglas; grupa: GrupaMojihOglasa 
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  traka: { flexGrow: 0, backgroundColor: BOJA.povrsina, borderBottomColor: BOJA.linija },
+  traka: { backgroundColor: BOJA.povrsina, borderBottomColor: BOJA.linija },
+  trakaKolona: { ...KOLONA, flexGrow: 0 },
   cipovi: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   lista: { flex: 1 },
-  sadrzaj: { padding: 12, flexGrow: 1 },
+  sadrzaj: { ...KOLONA, padding: 12, flexGrow: 1 },
   razmak: { height: 8 },
   red: {
     flexDirection: 'row',

@@ -80,6 +80,8 @@ describe('Objavljen', () => {
     expect(screen.getByText('MP-0007')).toBeOnTheScreen();
     expect(screen.getByText('1.500 din')).toBeOnTheScreen();
     expect(screen.getByText('Inđija · Novo')).toBeOnTheScreen();
+    // The photo is described for a screen reader (and as the image's alt text on the web).
+    expect(screen.getByLabelText(OGLAS.naslov)).toBeOnTheScreen();
   });
 
   it('offers series mode after the second "Još jedan isti", not after the first', async () => {

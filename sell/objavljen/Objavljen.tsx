@@ -53,7 +53,12 @@ export function Objavljen() {
           onPress={() => router.push(`/oglas/${id}`)}
         >
           {prvaSlika ? (
-            <Image source={{ uri: slikaUrl(prvaSlika) }} style={stil.slika} />
+            <Image
+              source={{ uri: slikaUrl(prvaSlika) }}
+              style={stil.slika}
+              accessibilityLabel={ucitan.naslov}
+              accessibilityIgnoresInvertColors
+            />
           ) : (
             <View style={[stil.slika, stil.bezSlike]}>
               <Ionicons name="image-outline" size={28} color={BOJA.tekst3} />

@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
 } from 'react-native';
@@ -16,7 +15,7 @@ import {
 import { BOJA, DODIR, KOLONA, TRAKA } from '@/core/brend';
 import { NAJDUZI_NASLOV } from '@/core/ugovor/granice';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
-import { Dugme, Kartica, Polje } from '@/shell/ui';
+import { Dugme, Kartica, Polje, Prekidac } from '@/shell/ui';
 import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { Izbor } from './Izbor';
@@ -294,26 +293,23 @@ function Podesavanja({ s }: { s: StanjeProdaje }) {
       />
       <View style={stil.prekidac}>
         <Text style={stil.prekidacTekst}>Lično preuzimanje</Text>
-        <Switch
-          accessibilityLabel="Lično preuzimanje"
-          value={forma.licno}
-          onValueChange={(licno) => s.izmeniFormu({ licno })}
-          trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
+        <Prekidac
+          oznaka="Lično preuzimanje"
+          vrednost={forma.licno}
+          naPromenu={(licno) => s.izmeniFormu({ licno })}
         />
       </View>
       <View style={stil.prekidac}>
         <Text style={stil.prekidacTekst}>Slanje kurirom</Text>
-        <Switch
-          accessibilityLabel="Slanje kurirom"
-          value={forma.kurir}
-          onValueChange={(kurir) => s.izmeniFormu({ kurir })}
-          trackColor={{ true: BOJA.primarna, false: BOJA.linija }}
+        <Prekidac
+          oznaka="Slanje kurirom"
+          vrednost={forma.kurir}
+          naPromenu={(kurir) => s.izmeniFormu({ kurir })}
         />
       </View>
       <Pressable
         accessibilityRole="button"
-        hitSlop={8}
-        style={stil.gotovo}
+        style={[stil.linkDodir, stil.gotovo]}
         onPress={() => s.postaviPodesavanja(false)}
       >
         <Text style={stil.link}>Gotovo</Text>
@@ -355,7 +351,7 @@ const stil = StyleSheet.create({
   stanja: { flexDirection: 'row', gap: 8 },
   stanje: {
     flex: 1,
-    height: 42,
+    height: DODIR,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: BOJA.linija,

@@ -39,7 +39,7 @@ describe('the end of a series', () => {
     );
     await zabeleziObjavu({ id: 6, naslov: '', cenaPara: 250050, sku: null }, BUSILICE);
     const r = await otvori();
-    expect(screen.getByText('2 postavljeno · ukupno 4.001 din')).toBeOnTheScreen();
+    expect(screen.getByText('2 postavljena · ukupno 4.001 din')).toBeOnTheScreen();
     expect(screen.getByText('(bez naslova)')).toBeOnTheScreen();
     expect(screen.getByText('L-0005')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('serija-6'));

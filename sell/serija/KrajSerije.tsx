@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import { formatCena } from '@/core/format';
+import { tekstPostavljenih } from '@/sell/prodaj/pravila';
 import { Dugme } from '@/shell/ui';
 
 import { prekiniSeriju, useSerija } from '.';
@@ -30,7 +31,7 @@ export function KrajSerije() {
             <View style={stil.glava}>
               <Text style={stil.naslov}>{serija.kategorija.naziv}</Text>
               <Text style={stil.zbir}>
-                {stavke.length} postavljeno · ukupno {formatCena(suma)}
+                {`${tekstPostavljenih(stavke.length)} · ukupno ${formatCena(suma)}`}
               </Text>
               <Text style={stil.sitno}>Proveri cene — dodir otvara oglas.</Text>
             </View>
@@ -58,20 +59,22 @@ export function KrajSerije() {
         )}
       />
       <View style={stil.dno}>
-        <Dugme
-          vrsta="sporedno"
-          tekst="Nastavi seriju"
-          oznaka="nastavi-seriju"
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/prodaj'))}
-          style={stil.pola}
-        />
-        <Dugme
-          vrsta="glavno"
-          tekst="Završi seriju"
-          oznaka="potvrdi-kraj-serije"
-          onPress={() => void zavrsi()}
-          style={stil.pola}
-        />
+        <View style={stil.dnoKolona}>
+          <Dugme
+            vrsta="sporedno"
+            tekst="Nastavi seriju"
+            oznaka="nastavi-seriju"
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/prodaj'))}
+            style={stil.pola}
+          />
+          <Dugme
+            vrsta="glavno"
+            tekst="Završi seriju"
+            oznaka="potvrdi-kraj-serije"
+            onPress={() => void zavrsi()}
+            style={stil.pola}
+          />
+        </View>
       </View>
     </View>
   );
@@ -79,7 +82,7 @@ export function KrajSerije() {
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  lista: { padding: 16, gap: 8 },
+  lista: { ...KOLONA, padding: 16, gap: 8 },
   glava: { gap: 4, marginBottom: 8 },
   naslov: { ...SLOVA.naslov, color: BOJA.mastilo },
   zbir: { ...SLOVA.podnaslov, color: BOJA.tekst },
@@ -99,12 +102,11 @@ const stil = StyleSheet.create({
   ime: { ...SLOVA.oznaka, color: BOJA.tekst },
   cena: { ...SLOVA.oznaka, color: BOJA.mastilo },
   dno: {
-    flexDirection: 'row',
-    gap: 10,
     padding: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: BOJA.linija,
     backgroundColor: BOJA.povrsina,
   },
+  dnoKolona: { ...KOLONA, flexDirection: 'row', gap: 10 },
   pola: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import type { IzabranaKategorija } from '@/sell/prodaj/predmet';
 
 import { useKategorijeSnimanja } from './kategorije';
@@ -79,7 +79,7 @@ export function IzborKategorije({ naIzbor }: { naIzbor: (k: IzabranaKategorija) 
 }
 
 const stil = StyleSheet.create({
-  ekran: { flex: 1, backgroundColor: BOJA.pozadina, padding: 16, gap: 12 },
+  ekran: { ...KOLONA, flex: 1, backgroundColor: BOJA.pozadina, padding: 16, gap: 12 },
   naslov: { ...SLOVA.naslov, color: BOJA.mastilo },
   uvod: { ...SLOVA.telo, color: BOJA.tekst2 },
   skorasnja: {

@@ -165,12 +165,12 @@ describe('the capture', () => {
     mockPotvrda.odgovor = true;
     await pritisni('zavrsi-snimanje');
     expect(mockPotvrda.pitanja.at(-1)).toBe(
-      '2 slika još nije poslato — ostavi ih da se pošalju same kad bude mreže?',
+      '2 slike još nisu poslate — ostavi ih da se pošalju same kad bude mreže?',
     );
     expect(r.getPathname()).toBe('/snimljeno');
     expect(r.getSearchParams()).toEqual({ broj: '3' });
-    expect(screen.getByText('3 predmeta snimljeno')).toBeOnTheScreen();
-    expect(tekst('snimljeno-ceka')).toMatch(/^2 slika još putuje — /);
+    expect(screen.getByText('3 predmeta snimljena')).toBeOnTheScreen();
+    expect(tekst('snimljeno-ceka')).toMatch(/^2 slike još putuju — /);
   });
 
   it('offline makes a local draft, and later photos of the item go under the server id', async () => {

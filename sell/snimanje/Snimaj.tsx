@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, SLOVA, TRAKA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA, TRAKA } from '@/core/brend';
 import { usePrikazSlike, type RedSlika } from '@/sell/red';
 
 import { IzborKategorije } from './IzborKategorije';
@@ -69,7 +69,11 @@ function Kamera({ s }: { s: Snimanje }) {
           >
             <Text style={stil.dugmeTekst}>Dozvoli kameru</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" onPress={() => void s.izGalerije()}>
+          <Pressable
+            accessibilityRole="link"
+            style={stil.linkDodir}
+            onPress={() => void s.izGalerije()}
+          >
             <Text style={[stil.svetlo, stil.podvuceno]}>ili uzmi slike iz galerije</Text>
           </Pressable>
         </View>
@@ -165,6 +169,7 @@ function DonjaTraka({ s, okidacSpreman, okini }: PropsDonje) {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="zavrsi-snimanje"
+        style={stil.linkDodir}
         onPress={() => void s.zavrsi()}
       >
         <Text style={[stil.sitnoSvetlo, stil.podvuceno, stil.sredinaTekst]}>
@@ -208,6 +213,7 @@ const stil = StyleSheet.create({
   sitnoSvetlo: { ...SLOVA.sitno, color: BOJA.povrsina },
   poruka: { ...SLOVA.sitno, color: TRAKA.greska.pozadina },
   podvuceno: { textDecorationLine: 'underline' },
+  linkDodir: { minHeight: DODIR, justifyContent: 'center' },
   dugme: {
     backgroundColor: BOJA.cta,
     borderRadius: 10,

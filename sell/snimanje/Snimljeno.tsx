@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, SLOVA, TRAKA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA, TRAKA } from '@/core/brend';
 import { useRedNacrta, useRedSlika } from '@/sell/red';
 import { Dugme } from '@/shell/ui';
 
@@ -54,7 +54,7 @@ const stil = StyleSheet.create({
     gap: 14,
   },
   naslov: { ...SLOVA.naslov, color: BOJA.mastilo, textAlign: 'center' },
-  tekst: { ...SLOVA.telo, color: BOJA.tekst2, textAlign: 'center' },
+  tekst: { ...SLOVA.telo, color: BOJA.tekst2, textAlign: 'center', maxWidth: KOLONA.maxWidth },
   ceka: {
     ...SLOVA.sitno,
     color: TRAKA.upozorenje.tekst,
@@ -63,5 +63,5 @@ const stil = StyleSheet.create({
     padding: 12,
     textAlign: 'center',
   },
-  dugme: { alignSelf: 'stretch' },
+  dugme: KOLONA,
 });

@@ -2,6 +2,7 @@ import type { RedNacrt, RedSlika } from '@/sell/red';
 
 import {
   kategorijeZaIzbor,
+  naslovSnimljenog,
   pitanjeZavrsi,
   stanjeSnimanja,
   tekstPutuje,
@@ -62,16 +63,23 @@ describe('texts with a count', () => {
     [0, null, 'Slikaj predmet (može više slika)'],
     [1, 'L-0004', '1 slika ovog predmeta · L-0004'],
     [3, null, '3 slike ovog predmeta'],
+    [5, null, '5 slika ovog predmeta'],
+    [21, null, '21 slika ovog predmeta'],
   ])('%i photos of the item, code %p', (n, sku, tekst) => {
     expect(tekstSlikaPredmeta(n, sku)).toBe(tekst);
   });
 
-  it('says one item and one photo in the singular', () => {
-    expect([tekstZavrsi(1), tekstZavrsi(3)]).toEqual(['Završi (1 predmet)', 'Završi (3 predmeta)']);
-    expect(pitanjeZavrsi(1)).toMatch(/^1 slika još nije poslata/);
-    expect(pitanjeZavrsi(2)).toBe(
-      '2 slika još nije poslato — ostavi ih da se pošalju same kad bude mreže?',
-    );
+  const PITANJE = ' — ostavi ih da se pošalju same kad bude mreže?';
+  it.each([
+    [1, 'Završi (1 predmet)', '1 slika još nije poslata', '1 predmet snimljen'],
+    [3, 'Završi (3 predmeta)', '3 slike još nisu poslate', '3 predmeta snimljena'],
+    [5, 'Završi (5 predmeta)', '5 slika još nije poslato', '5 predmeta snimljeno'],
+    [12, 'Završi (12 predmeta)', '12 slika još nije poslato', '12 predmeta snimljeno'],
+    [21, 'Završi (21 predmet)', '21 slika još nije poslata', '21 predmet snimljen'],
+  ])('%i items or photos agree with their count', (n, zavrsi, pitanje, snimljeno) => {
+    expect(tekstZavrsi(n)).toBe(zavrsi);
+    expect(pitanjeZavrsi(n)).toBe(pitanje + PITANJE);
+    expect(naslovSnimljenog(n)).toBe(snimljeno);
   });
 });
 
@@ -105,7 +113,12 @@ describe("the summary's notice", () => {
     [
       [slika({ kljuc: 'a' }), slika({ kljuc: 'b', stanje: 'salje' })],
       [nacrt(), nacrt()],
-      '2 slika još putuje · 2 predmeta čeka mrežu — šalje se samo, i posle gašenja programa. Ne gubi se ništa.',
+      '2 slike još putuju · 2 predmeta čekaju mrežu — šalje se samo, i posle gašenja programa. Ne gubi se ništa.',
+    ],
+    [
+      Array.from({ length: 5 }, (_, i) => slika({ kljuc: String(i) })),
+      Array.from({ length: 5 }, () => nacrt()),
+      '5 slika još putuje · 5 predmeta čeka mrežu — šalje se samo, i posle gašenja programa. Ne gubi se ništa.',
     ],
     [
       [],

@@ -1,4 +1,5 @@
 // What the capture screens show, from the queues and the capture's own records.
+import { broj } from '@/core/rec';
 import type { Kategorija } from '@/core/ugovor';
 import type { RedNacrt, RedSlika } from '@/sell/red';
 
@@ -43,23 +44,18 @@ export function tekstStanja(s: StanjeSnimanja): string | null {
     : `${osnova} · ${s.nedovrseno} se šalje`;
 }
 
-export function tekstSlikaPredmeta(broj: number, sku: string | null | undefined): string {
+export function tekstSlikaPredmeta(n: number, sku: string | null | undefined): string {
   const osnova =
-    broj === 0
+    n === 0
       ? 'Slikaj predmet (može više slika)'
-      : broj === 1
-        ? '1 slika ovog predmeta'
-        : `${broj} slike ovog predmeta`;
+      : broj(n, 'slika ovog predmeta', 'slike ovog predmeta', 'slika ovog predmeta');
   return sku ? `${osnova} · ${sku}` : osnova;
 }
 
-export const tekstZavrsi = (n: number) =>
-  n === 1 ? 'Završi (1 predmet)' : `Završi (${n} predmeta)`;
+export const tekstZavrsi = (n: number) => `Završi (${broj(n, 'predmet', 'predmeta', 'predmeta')})`;
 
 export const pitanjeZavrsi = (u: number) =>
-  u === 1
-    ? '1 slika još nije poslata — ostavi ih da se pošalju same kad bude mreže?'
-    : `${u} slika još nije poslato — ostavi ih da se pošalju same kad bude mreže?`;
+  `${broj(u, 'slika još nije poslata', 'slike još nisu poslate', 'slika još nije poslato')} — ostavi ih da se pošalju same kad bude mreže?`;
 
 export type ZnackaSnimka =
   | { vrsta: 'ikona'; ikona: 'checkmark' | 'alert' | 'cloud-offline-outline' | 'time-outline' }
@@ -83,7 +79,7 @@ export function znackaSnimka(s: RedSlika): {
 }
 
 export const naslovSnimljenog = (n: number) =>
-  n === 1 ? '1 predmet snimljen' : `${n} predmeta snimljeno`;
+  broj(n, 'predmet snimljen', 'predmeta snimljena', 'predmeta snimljeno');
 
 /** The summary's notice of what still travels, or null when nothing does. */
 export function tekstPutuje(
@@ -94,8 +90,8 @@ export function tekstPutuje(
   const d = nacrti.filter((n) => n.faza === 'stvaranje' && !n.pao).length;
   if (p === 0 && d === 0) return null;
   const delovi = [
-    p > 0 ? `${p} slika još putuje` : null,
-    d > 0 ? (d === 1 ? '1 predmet čeka mrežu' : `${d} predmeta čeka mrežu`) : null,
+    p > 0 ? broj(p, 'slika još putuje', 'slike još putuju', 'slika još putuje') : null,
+    d > 0 ? broj(d, 'predmet čeka mrežu', 'predmeta čekaju mrežu', 'predmeta čeka mrežu') : null,
   ].filter((d): d is string => d !== null);
   return `${delovi.join(' · ')} — šalje se samo, i posle gašenja programa. Ne gubi se ništa.`;
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, SLOVA } from '@/core/brend';
 
 import { Dugme, Polje } from '../ui';
 
@@ -85,8 +85,8 @@ export function OcenaForma({ osId, postojeca, neisporuceno = false, posle }: Pro
               accessibilityRole="button"
               accessibilityLabel={`zvezdica-${n}`}
               accessibilityState={{ selected: n <= zvezdice }}
-              hitSlop={6}
               onPress={() => setZvezdice(n)}
+              style={stil.zvezdicaDodir}
             >
               <Text style={[stil.zvezdica, { color: n <= zvezdice ? ZLATNA : BOJA.linija }]}>
                 ★
@@ -131,7 +131,13 @@ const stil = StyleSheet.create({
     backgroundColor: BOJA.pozadina,
   },
   upozorenje: { ...SLOVA.oznaka, color: BOJA.greska },
-  zvezdice: { flexDirection: 'row', gap: 6 },
+  zvezdice: { flexDirection: 'row' },
+  zvezdicaDodir: {
+    minWidth: DODIR,
+    minHeight: DODIR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   zvezdica: { fontSize: 32, lineHeight: 38 },
   greska: { ...SLOVA.sitno, color: BOJA.greska },
   dugmad: { flexDirection: 'row', alignItems: 'center', gap: 8 },

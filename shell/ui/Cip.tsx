@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BOJA, DODIR, SLOVA } from '@/core/brend';
 
@@ -19,19 +19,20 @@ export function Cip({ tekst, izabran, onPress, oznaka, style }: Props) {
       accessibilityState={{ selected: izabran }}
       aria-selected={izabran}
       onPress={onPress}
-      style={({ pressed }) => [
-        stil.cip,
-        izabran && stil.izabran,
-        pressed && !izabran && stil.pritisnut,
-        style,
-      ]}
+      style={[stil.cilj, style]}
     >
-      <Text style={[stil.tekst, izabran && stil.tekstIzabran]}>{tekst}</Text>
+      {({ pressed }) => (
+        <View style={[stil.cip, izabran && stil.izabran, pressed && !izabran && stil.pritisnut]}>
+          <Text style={[stil.tekst, izabran && stil.tekstIzabran]}>{tekst}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const stil = StyleSheet.create({
+  // The pill keeps its size; its target is a fingertip tall, the rest transparent around it.
+  cilj: { minHeight: DODIR, justifyContent: 'center' },
   cip: {
     minHeight: DODIR - 4,
     paddingHorizontal: 14,

@@ -6,3 +6,4 @@ export { Kartica } from './Kartica';
 export { Polje } from './Polje';
 export { PraznoStanje } from './PraznoStanje';
 export { Red } from './Red';
+export { Prekidac } from './Prekidac';

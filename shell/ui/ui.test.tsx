@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { DODIR } from '@/core/brend';
 
-import { Dugme, Polje, PraznoStanje, Red, type VrstaDugmeta } from '.';
+import { Cip, Dugme, Polje, Prekidac, PraznoStanje, Red, type VrstaDugmeta } from '.';
 
 const VRSTE: VrstaDugmeta[] = ['cta', 'glavno', 'sporedno', 'tekst', 'opasno'];
 
@@ -76,6 +76,45 @@ describe('Red', () => {
     expect(pritisak).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'bez-akcije' })).toBeNull();
     expect(screen.getByText('1.0')).toBeTruthy();
+  });
+});
+
+describe('Cip', () => {
+  it('is a fingertip tall target around its pill, and says whether it is chosen', () => {
+    const pritisak = jest.fn();
+    render(<Cip oznaka="c" tekst="Novo" izabran onPress={pritisak} />);
+    const cilj = screen.getByLabelText('c');
+    expect(StyleSheet.flatten(cilj.props.style).minHeight).toBeGreaterThanOrEqual(DODIR);
+    expect(cilj).toBeSelected();
+    fireEvent.press(cilj);
+    expect(pritisak).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Prekidac', () => {
+  it('is one fingertip-sized switch that flips its value on a tap', () => {
+    const promena = jest.fn();
+    const { rerender } = render(<Prekidac oznaka="p" vrednost={false} naPromenu={promena} />);
+    const cilj = screen.getByRole('switch');
+    expect(screen.getByLabelText('p')).toBe(cilj);
+    expect(cilj).not.toBeChecked();
+    const stil = StyleSheet.flatten(cilj.props.style);
+    expect(stil.minHeight).toBeGreaterThanOrEqual(DODIR);
+    expect(stil.minWidth).toBeGreaterThanOrEqual(DODIR);
+    fireEvent.press(cilj);
+    expect(promena).toHaveBeenLastCalledWith(true);
+    rerender(<Prekidac oznaka="p" vrednost naPromenu={promena} />);
+    expect(screen.getByRole('switch')).toBeChecked();
+    fireEvent.press(screen.getByRole('switch'));
+    expect(promena).toHaveBeenLastCalledWith(false);
+  });
+
+  it('ignores taps while disabled', () => {
+    const promena = jest.fn();
+    render(<Prekidac oznaka="p" vrednost={false} naPromenu={promena} disabled />);
+    fireEvent.press(screen.getByRole('switch'));
+    expect(promena).not.toHaveBeenCalled();
+    expect(screen.getByRole('switch')).toBeDisabled();
   });
 });
 
