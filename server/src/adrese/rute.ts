@@ -8,12 +8,13 @@ import {
   UpitUlicaSema,
 } from '../../../core/ugovor/kupovina';
 import { uspeh } from '../http/omotac';
+import { kljucKlijenta } from '../ogranicenje/klijent';
 import type { Pravilo } from '../ogranicenje/ogranicenje';
 import { traziMesta, traziUlice } from './pretraga';
 
 /** One lookup per pause in typing; a client far beyond that is scraping the register. */
 export const praviloPretrageAdresa = (ip: string): Pravilo => ({
-  kljuc: `adrese:ip:${ip}`,
+  kljuc: `adrese:ip:${kljucKlijenta(ip)}`,
   najvise: 120,
   prozorMs: 60_000,
 });

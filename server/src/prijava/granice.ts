@@ -1,3 +1,4 @@
+import { kljucKlijenta } from '../ogranicenje/klijent';
 import type { Pravilo } from '../ogranicenje/ogranicenje';
 
 // The sign-in limits; the numbers and why they are what they are: docs/otpornost.md.
@@ -12,14 +13,14 @@ export const pravilaSlanjaZaAdresu = (email: string): Pravilo[] => [
 ];
 
 export const praviloSlanjaZaKlijenta = (ip: string): Pravilo => ({
-  kljuc: `otp:ip:${ip}`,
+  kljuc: `otp:ip:${kljucKlijenta(ip)}`,
   najvise: 20,
   prozorMs: SAT,
 });
 
 /** Tries that sign no one in, from one client address whatever the address: checked before the code is compared. */
 export const praviloPogadjanjaKlijenta = (ip: string): Pravilo => ({
-  kljuc: `verify:ip:${ip}`,
+  kljuc: `verify:ip:${kljucKlijenta(ip)}`,
   najvise: 20,
   prozorMs: SAT,
 });

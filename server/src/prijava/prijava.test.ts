@@ -305,6 +305,27 @@ describe('rate limits of /auth/otp', () => {
     }
   });
 
+  // A host on IPv6 is given a whole /64 and picks any address in it; IPv4 may arrive mapped.
+  it.each([
+    {
+      opis: 'one /64 counts as one client address',
+      klijent: (i: number) => `2001:db8:7:9:${i.toString(16)}::1`,
+      isti: '2001:0db8:0007:0009:ffff:ffff:ffff:fffe',
+      drugi: '2001:db8:7:a::1',
+    },
+    {
+      opis: 'an IPv4 address counts the same written mapped',
+      klijent: (i: number) => (i % 2 === 0 ? '203.0.113.7' : '::ffff:203.0.113.7'),
+      isti: '::FFFF:203.0.113.7',
+      drugi: '::ffff:203.0.113.8',
+    },
+  ])('keys the codes of a client: $opis', async ({ klijent, isti, drugi }) => {
+    for (let i = 0; i < 20; i++)
+      expect((await trazi(s, `kupac${i}@primer.rs`, klijent(i))).statusCode).toBe(200);
+    expect((await trazi(s, 'kupac20@primer.rs', isti)).statusCode).toBe(429);
+    expect((await trazi(s, 'kupac20@primer.rs', drugi)).statusCode).toBe(200);
+  });
+
   it('does not limit a demo server that sends no mail', async () => {
     const bezPoste = await napraviServer({
       baza: U_MEMORIJI,
@@ -546,6 +567,19 @@ describe('limits of /auth/verify', () => {
     const kod = poslednjiKod();
     expect((await potvrdiSa('kupac20@primer.rs', kod, '198.51.100.66')).statusCode).toBe(429);
     expect((await potvrdiSa('kupac20@primer.rs', kod, '198.51.100.67')).statusCode).toBe(200);
+  });
+
+  it('refuses a whole IPv6 /64 after twenty tries that signed no one in', async () => {
+    for (let i = 0; i < 20; i++) {
+      const odgovor = await potvrdiSa(`kupac${i}@primer.rs`, '000000', `2001:db8:5::${i + 1}`);
+      expect(odgovor.json().error.code).toBe('kod_istekao');
+    }
+    await trazi(s, 'kupac20@primer.rs', '203.0.113.21');
+    const kod = poslednjiKod();
+    expect((await potvrdiSa('kupac20@primer.rs', kod, '2001:db8:5:0:abcd::9')).statusCode).toBe(
+      429,
+    );
+    expect((await potvrdiSa('kupac20@primer.rs', kod, '2001:db8:5:1::1')).statusCode).toBe(200);
   });
 
   it('counts nothing for a right code', async () => {
