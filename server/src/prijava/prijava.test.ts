@@ -556,6 +556,34 @@ describe('limits of /auth/verify', () => {
     ]);
   });
 
+  it.each([
+    { spent: 0, pogresnih: 5 },
+    // The tenth wrong code of the hour is one try of the code; the eleventh kills it.
+    { spent: 9, pogresnih: 2 },
+    // All ten spent: the first wrong code kills it.
+    { spent: 10, pogresnih: 1 },
+  ])(
+    'with $spent wrong codes spent, 25 wrong codes sent at once from 25 clients make $pogresnih tries of the live code',
+    async ({ spent, pogresnih }) => {
+      for (let i = 0; i < spent; i++) {
+        if (i % 5 === 0) {
+          await trazi(s, ADRESA, KLIJENT.stranac);
+          s.sat.pomeri(31_000);
+        }
+        await potvrdiSa(ADRESA, drugiKod(poslednjiKod()), KLIJENT.stranac);
+      }
+      s.sat.pomeri(5 * MIN);
+      await trazi(s, ADRESA, KLIJENT.vlasnik);
+      const pogresan = drugiKod(poslednjiKod());
+      const odgovori = await Promise.all(
+        Array.from({ length: 25 }, (_, i) => potvrdiSa(ADRESA, pogresan, `198.51.100.${100 + i}`)),
+      );
+      const kodovi = odgovori.map((o) => o.json().error.code as string);
+      expect(kodovi.filter((k) => k === 'pogresan_kod')).toHaveLength(pogresnih);
+      expect(kodovi.filter((k) => k === 'kod_istekao')).toHaveLength(25 - pogresnih);
+    },
+  );
+
   it('refuses a client address after twenty wrong codes in an hour, whatever the address', async () => {
     for (let i = 0; i < 20; i++) {
       await trazi(s, `kupac${i}@primer.rs`, '203.0.113.20');
