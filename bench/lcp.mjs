@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { izgradiWebAkoTreba } from '../scripts/webIzgradnja.mjs';
 import { KOREN, pokreniServer } from './lib/server-procesi.mjs';
+import { TELEFON, uspori } from './lib/telefon.mjs';
 
 const KRUGOVA = Number(process.env.KRUGOVA ?? 5);
 const DIST = process.env.LCP_DIST ?? join(tmpdir(), 'lunaro-lcp-dist');
@@ -88,22 +89,9 @@ const s = StyleSheet.create({ k: { flex: 1, alignItems: 'center', justifyContent
 }
 
 async function lcp(pregledac, adresa) {
-  const kontekst = await pregledac.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const kontekst = await pregledac.newContext(TELEFON);
   const strana = await kontekst.newPage();
-  const cdp = await kontekst.newCDPSession(strana);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await uspori(kontekst, strana);
   await strana.goto(adresa, { waitUntil: 'load', timeout: 120_000 });
   // The largest paint settles once the network is quiet (photos arrive after the scripts).
   await strana.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
