@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BOJA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { slikaZaOkvir } from '@/core/prikazSlike';
+import { SIRINA_AUKCIJE as SIRINA } from '@/core/raspored';
 import type { OglasKartica } from '@/core/ugovor';
 
 import { preostalo } from './preostalo';
@@ -84,8 +85,6 @@ function KarticaAukcije({ aukcija, sada }: { aukcija: OglasKartica; sada: number
     </Pressable>
   );
 }
-
-const SIRINA = 148;
 
 const stil = StyleSheet.create({
   koren: { paddingTop: 4, paddingBottom: 14 },

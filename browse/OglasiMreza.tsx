@@ -16,15 +16,12 @@ import {
 
 import { BOJA } from '@/core/brend';
 import type { OglasKartica } from '@/core/ugovor';
+import { brojKolona, IVICA_MREZE, RAZMAK_MREZE, sirinaKartice as sirinaZa } from '@/core/raspored';
 import { KLJUC } from '@/core/upiti';
 import { VrhNaTab } from '@/shell/vrhNaTab';
 
 import { KarticaOglasa, VISINA_TEKSTA_KARTICE } from './KarticaOglasa';
-import { brojKolona } from './kolone';
 import { PORUKA_SERVERA, useOglasiMreza } from './upiti';
-
-const RAZMAK = 12;
-const IVICA = 12;
 
 interface Props {
   /** Filter text, e.g. "q=bu%C5%A1ilica&kategorija=3"; empty for everything. */
@@ -67,11 +64,8 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
   const otvori = useCallback((id: number) => router.push(`/oglas/${id}`), []);
 
   const kolona = brojKolona(sirina || prozor);
-  const sirinaKartice = Math.max(
-    0,
-    Math.floor(((sirina || prozor) - 2 * IVICA - (kolona - 1) * RAZMAK) / kolona),
-  );
-  const visinaReda = sirinaKartice + VISINA_TEKSTA_KARTICE + RAZMAK;
+  const sirinaKartice = sirinaZa(sirina || prozor);
+  const visinaReda = sirinaKartice + VISINA_TEKSTA_KARTICE + RAZMAK_MREZE;
 
   const prikaziKarticu = useCallback<ListRenderItem<OglasKartica>>(
     ({ item }) => <KarticaOglasa oglas={item} sirina={sirinaKartice} naDodir={otvori} />,
@@ -141,7 +135,7 @@ export function OglasiMreza({ upit, prazno, zaglavlje }: Props) {
 const stil = StyleSheet.create({
   koren: { flex: 1 },
   sadrzaj: { paddingBottom: 24 },
-  red: { paddingHorizontal: IVICA, gap: RAZMAK, marginBottom: RAZMAK },
+  red: { paddingHorizontal: IVICA_MREZE, gap: RAZMAK_MREZE, marginBottom: RAZMAK_MREZE },
   greska: { color: BOJA.greska, textAlign: 'center', marginHorizontal: 16, marginVertical: 12 },
   prazno: { color: BOJA.tekst3, textAlign: 'center', marginTop: 48, fontSize: 15 },
   spiner: { marginVertical: 20 },

@@ -12,9 +12,8 @@ import {
 
 import { BOJA } from '@/core/brend';
 import { slikaZaSirinu } from '@/core/prikazSlike';
+import { VISINA_GALERIJE } from '@/core/raspored';
 import type { SlikaOglasa } from '@/core/ugovor';
-
-export const VISINA_GALERIJE = 320;
 
 interface Props {
   slike: readonly SlikaOglasa[];
