@@ -14,6 +14,7 @@ import { usePokretanje, type KukaPokretanja } from './pokretanje';
 import { PotvrdaNaStrani } from './potvrdi';
 import { registrujRadnikaVeba } from './radnikVeba';
 import { izlazRute, RUTE, type ImeRute, type ZaglavljeRute } from './rute';
+import { ukloniSkicu } from './skica';
 import { postaviStilStrane } from './stilStrane';
 import { Zaglavlje } from './Zaglavlje';
 
@@ -53,6 +54,8 @@ export function KorenLayout({
   // The cache of server state lives as long as the root: for the app that is the whole run.
   const [klijent] = useState(napraviKlijentUpita);
   useEffect(() => () => klijent.clear(), [klijent]);
+  // The app has drawn its first screen: the page's sketch of it goes.
+  useEffect(ukloniSkicu, []);
 
   return (
     <QueryClientProvider client={klijent}>

@@ -52,3 +52,5 @@ export const STRANA_MREZE = 24;
 export const STRANA_AUKCIJA = 12;
 /** The element of the web app's HTML that holds the home screen's first page (JSON). */
 export const ID_PRVE_STRANE = 'prva-strana';
+/** The element of the web app's HTML that sketches the first screen until the app has mounted. */
+export const ID_SKICE = 'skica';

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { PrvaStrana, StranaOglasa } from '../../../core/ugovor';
-import { ID_PRVE_STRANE, STRANA_AUKCIJA, STRANA_MREZE } from '../../../core/ugovor/granice';
+import {
+  ID_PRVE_STRANE,
+  idIzRute,
+  STRANA_AUKCIJA,
+  STRANA_MREZE,
+} from '../../../core/ugovor/granice';
+import { procitajOglas, slikeOglasa } from '../prikaz-oglasa/oglas';
+import { skicaOglasa, skicaPocetne, ugradiSkicu } from './skica';
 
 export const ADRESE_PRVE_STRANE = {
   oglasi: `/api/v1/listings?limit=${STRANA_MREZE}`,
@@ -45,24 +52,46 @@ function procitajIzmenjeno(putanja: string): () => Promise<string> {
 
 /**
  * GET / answers the web app with the home screen's first page already in it, so the first paint
- * needs no second round trip. The data is the public listings API's own answer (asked in-process,
- * without the visitor's headers), so it is exactly what the app would load. Should that answer
- * fail, the plain page goes out and the app loads as usual.
+ * needs no second round trip, and with a sketch of the screen drawn from it, so the visitor sees
+ * the cards before the app's scripts have loaded. The data is the public listings API's own
+ * answer (asked in-process, without the visitor's headers), so it is exactly what the app would
+ * load. Should that answer fail, the plain page goes out and the app loads as usual.
+ * GET /oglas/{id} likewise sketches the listing's first photo, title and price.
  */
 export async function posluziPocetnu(app: FastifyInstance, webDir: string): Promise<void> {
   const stranica = procitajIzmenjeno(path.join(webDir, 'index.html'));
   await stranica();
-  const strana = async (url: string): Promise<StranaOglasa | null> => {
+  const procitaj = async <T>(url: string): Promise<T | null> => {
     const odgovor = await app.inject({ method: 'GET', url });
-    return odgovor.statusCode === 200 ? (odgovor.json() as StranaOglasa) : null;
+    return odgovor.statusCode === 200 ? (odgovor.json() as T) : null;
   };
   app.get('/', { schema: { hide: true } }, async (_zahtev, odgovor) => {
     const [oglasi, aukcije] = await Promise.all([
-      strana(ADRESE_PRVE_STRANE.oglasi),
-      strana(ADRESE_PRVE_STRANE.aukcije),
+      procitaj<StranaOglasa>(ADRESE_PRVE_STRANE.oglasi),
+      procitaj<StranaOglasa>(ADRESE_PRVE_STRANE.aukcije),
     ]);
     const html = await stranica();
     odgovor.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
-    return oglasi && aukcije ? ugradiPrvuStranu(html, { oglasi, aukcije }) : html;
+    if (!oglasi || !aukcije) return html;
+    const prva = { oglasi, aukcije };
+    return ugradiSkicu(ugradiPrvuStranu(html, prva), skicaPocetne(prva, app.sat.sada().getTime()));
   });
+  app.get<{ Params: { id: string } }>(
+    '/oglas/:id',
+    { schema: { hide: true } },
+    async (zahtev, odgovor) => {
+      const id = idIzRute(zahtev.params.id);
+      // Read as a visitor without a session sees it; the listing's own route would count a view.
+      const procitano =
+        id === null
+          ? null
+          : await Promise.all([
+              procitajOglas(app.baza, Number(id), null),
+              slikeOglasa(app.baza, Number(id), null, false),
+            ]).catch(() => null);
+      const html = await stranica();
+      odgovor.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
+      return procitano ? ugradiSkicu(html, skicaOglasa(...procitano)) : html;
+    },
+  );
 }
