@@ -33,6 +33,22 @@ async function tok(pregledac, adresa) {
         });
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // When the app took the sketch down, and how much of its own screen it had drawn by then.
+    new MutationObserver((_zapis, posmatrac) => {
+      if (!document.body || document.getElementById('skica')) return;
+      if (globalThis.__skicaVidjena === undefined) return;
+      posmatrac.disconnect();
+      globalThis.__skicaUklonjena = {
+        vreme: Math.round(performance.now()),
+        kartica: document.querySelectorAll('[aria-label^="oglas-"], [aria-label^="aukcija-"]')
+          .length,
+        galerija: document.querySelectorAll('[aria-label="galerija"] img').length,
+      };
+    }).observe(document, { childList: true, subtree: true });
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive')
+        globalThis.__skicaVidjena = document.getElementById('skica') !== null;
+    });
   });
   const strana = await kontekst.newPage();
   await uspori(kontekst, strana);
@@ -43,6 +59,7 @@ async function tok(pregledac, adresa) {
     const nav = performance.getEntriesByType('navigation')[0];
     return {
       najvece: globalThis.__najvece,
+      skica: globalThis.__skicaUklonjena ?? (globalThis.__skicaVidjena ? 'ostala' : 'nije bilo'),
       boje: performance.getEntriesByType('paint').map((p) => [p.name, Math.round(p.startTime)]),
       html: nav && {
         odgovor: Math.round(nav.responseStart),
@@ -64,10 +81,13 @@ async function tok(pregledac, adresa) {
   return izvestaj;
 }
 
-function ispisi(ime, { najvece, boje, html, resursi }) {
+function ispisi(ime, { najvece, skica, boje, html, resursi }) {
   console.log(`\n== ${ime}`);
   console.log(
     `HTML: prvi bajt ${html.odgovor}, kraj ${html.kraj}, ${html.prenos} B; DCL ${html.dcl}`,
+  );
+  console.log(
+    `skica: ${typeof skica === 'string' ? skica : `uklonjena u ${skica.vreme} ms, aplikacija je tada imala ${skica.kartica} kartica i ${skica.galerija} slika galerije`}`,
   );
   console.log(`boje: ${boje.map(([n, t]) => `${n} ${t}`).join(', ')}`);
   for (const n of najvece)
