@@ -93,3 +93,50 @@ test('the server sends the worker to be revalidated at every load', async ({ req
   expect(odgovor.headers()['cache-control']).toBe('no-cache');
   expect(odgovor.headers()['content-type']).toMatch(/javascript/);
 });
+
+test("another page of the same release keeps the stored files; offline, another page's sketch goes at once", async ({
+  page,
+  context,
+}) => {
+  const uskladisteno = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('lunaro-paketi-1')).keys()).map((z) => z.url),
+    );
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive')
+        (window as unknown as { __skica: string | null }).__skica =
+          document.getElementById('skica')?.getAttribute('data-putanja') ?? null;
+    });
+  });
+  const skica = () =>
+    page.evaluate(() => (window as unknown as { __skica: string | null }).__skica);
+
+  await page.goto(`${server.adresa}/`);
+  await expect(pretraga(page)).toBeVisible();
+  await radnikSpreman(page);
+  // Loaded under the worker, the home tab's own chunk (which the listing page does not load) is stored.
+  await page.reload();
+  await expect(pretraga(page)).toBeVisible();
+  expect(await skica()).toBe('/');
+  await expect
+    .poll(async () => (await uskladisteno()).some((url) => /\/index-[0-9a-f]+\.js$/.test(url)))
+    .toBe(true);
+  const pre = await uskladisteno();
+
+  const oglasi = (await (await page.request.get(`${server.adresa}/api/v1/listings?limit=1`)).json())
+    .data as { id: number }[];
+  const putanja = `/oglas/${oglasi[0]!.id}`;
+  await page.goto(server.adresa + putanja);
+  await expect(page.getByLabel('galerija', { exact: true })).toBeVisible();
+  expect(await skica()).toBe(putanja);
+  // Its HTML differs from the home page's, its release does not: nothing stored was dropped.
+  expect((await uskladisteno()).filter((url) => pre.includes(url))).toEqual(pre);
+
+  // Offline, the stored page is the listing's; at home its sketch takes itself down unseen.
+  await context.setOffline(true);
+  await page.goto(`${server.adresa}/`);
+  await expect(pretraga(page)).toBeVisible();
+  expect(await skica()).toBeNull();
+  await context.setOffline(false);
+});

@@ -23,12 +23,20 @@ function jeStrana(zahtev, url) {
   );
 }
 
+/**
+ * The release a page belongs to: the hashed files it names. The rest of its text changes from
+ * page to page and load to load (the home page carries its first listings, pages their sketch).
+ */
+function izdanje(html) {
+  return (html.match(/\/_expo\/static\/[^"'\s>]+/g) || []).join(' ');
+}
+
 async function zapamtiStranu(odgovor) {
   const ljuska = await caches.open(LJUSKA);
   const stara = await ljuska.match(STRANA);
   const nova = await odgovor.clone().text();
   // A new release: the old hashed files are of no further use.
-  if (stara && (await stara.text()) !== nova) await caches.delete(PAKETI);
+  if (stara && izdanje(await stara.text()) !== izdanje(nova)) await caches.delete(PAKETI);
   await ljuska.put(
     STRANA,
     new Response(nova, { headers: { 'content-type': 'text/html; charset=utf-8' } }),

@@ -158,6 +158,7 @@ describe('the sketch of the first screen', () => {
       niz.map((o) => ({ id: o.id, href: o.id, slika: uSkici(o.slika), naslov: o.naslov }));
 
     const deo = skica(html);
+    expect(deo).toContain('data-putanja="/"');
     expect(kartice(deo, 'kartica')).toEqual(ocekivano(oglasi.slice(0, KARTICA_U_SKICI)));
     expect(kartice(deo, 'aukcija')).toEqual(ocekivano(uToku.slice(0, AUKCIJA_U_SKICI)));
     // The demo's photos have their copies: the browser has a choice to make.
@@ -192,6 +193,8 @@ describe('the sketch of the first screen', () => {
     expect(odgovor.headers['cache-control']).toBe('no-cache');
     expect(odgovor.headers['content-type']).toMatch(/^text\/html/);
     const deo = skica(odgovor.body);
+    // The page a sketch belongs to: kept for offline use and opened elsewhere, it goes at once.
+    expect(deo).toContain(`data-putanja="/oglas/${id}"`);
     expect(procitajTekst(/<h2>(.*?)<\/h2>/s.exec(deo)?.[1] ?? '')).toBe(oglas.naslov);
     expect(procitajTekst(/<p>(.*?)<\/p>/.exec(deo)?.[1] ?? '')).toBe(formatCena(oglas.cenaPara));
     const fotografije = [...deo.matchAll(/data-slika="([^"]*)"/g)].map(

@@ -84,13 +84,16 @@ const STIL = `
 `.replace(/\n/g, '');
 
 /**
- * Runs as soon as the sketch is parsed: lays the grid out for this window the way the app will
+ * Runs as soon as the sketch is parsed. A page kept for offline use may open at another address
+ * than the one it sketches: there the sketch goes at once. Otherwise it lays the grid out for
+ * this window the way the app will
  * (columns and card width in whole points) and gives every photo the address the app's choice
  * of copy gives for its box: the smallest copy at least as many pixels wide as needed (a covered
  * box needs its height filled too), else the original.
  */
 const SKRIPTA = `(function(){
 var k=document.getElementById(${JSON.stringify(ID_SKICE)});if(!k)return;
+if(k.getAttribute('data-putanja')!==location.pathname){k.remove();return;}
 var w=document.documentElement.clientWidth,g=Math.max(1,window.devicePixelRatio||1),kol=2;
 ${JSON.stringify(PRAGOVI_KOLONA)}.forEach(function(p){if(w>=p)kol++;});
 var kart=Math.max(0,Math.floor((w-${2 * IVICA_MREZE}-(kol-1)*${RAZMAK_MREZE})/kol));
@@ -155,8 +158,8 @@ function karticaAukcije(o: OglasKartica): string {
 const zaglavlje = (nazad: boolean) =>
   `<header class="sk-z${nazad ? ' sk-nazad' : ''}"><h1>${tekstZaHtml(NASLOV_BRENDA)}</h1></header>`;
 
-const omotaj = (sadrzaj: string) =>
-  `<div id="${ID_SKICE}" aria-busy="true"><style>${STIL}</style>${sadrzaj}` +
+const omotaj = (putanja: string, sadrzaj: string) =>
+  `<div id="${ID_SKICE}" data-putanja="${tekstZaHtml(putanja)}" aria-busy="true"><style>${STIL}</style>${sadrzaj}` +
   `<script>${SKRIPTA}</script></div>`;
 
 /**
@@ -174,6 +177,7 @@ export function skicaPocetne(prva: PrvaStrana, sada: number): string {
         `${aukcije.map(karticaAukcije).join('')}</div></section>`;
   const kartice = prva.oglasi.data.slice(0, KARTICA_U_SKICI).map(karticaMreze).join('');
   return omotaj(
+    '/',
     `${zaglavlje(false)}<div class="sk-pretraga" aria-hidden="true"><div class="sk-polje"></div>` +
       `<div class="sk-cipovi"></div></div>${traka}<main class="sk-mreza">${kartice}</main>`,
   );
@@ -197,6 +201,7 @@ export function skicaOglasa(oglas: OglasPun, slike: readonly SlikaKartice[]): st
       ? ''
       : `<p>${tekstZaHtml(formatCena(oglas.cenaPara, oglas.valuta))}</p>`;
   return omotaj(
+    `/oglas/${oglas.id}`,
     `${zaglavlje(true)}<main>${galerija}<div class="sk-kolona sk-telo">` +
       `<h2>${tekstZaHtml(oglas.naslov)}</h2>${cena}</div></main>`,
   );
