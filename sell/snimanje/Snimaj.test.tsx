@@ -42,13 +42,20 @@ jest.mock('@/shell/potvrdi', () => ({
   },
 }));
 
-const mockKamera = { dozvola: 'granted' as 'granted' | 'denied', broj: 0 };
+const mockKamera = { dozvola: 'granted' as 'granted' | 'denied', broj: 0, neuspeha: 0 };
+const NEMA_SLIKE = 'HTMLVideoElement does not have enough camera data to construct an image yet.';
 jest.mock('expo-camera', () => {
   const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   function LaznaKamera({ onCameraReady }: { onCameraReady?: () => void }, ref: React.Ref<unknown>) {
     React.useImperativeHandle(ref, () => ({
-      takePictureAsync: async () => ({ uri: `file:///snimak-${++mockKamera.broj}.jpg` }),
+      takePictureAsync: async () => {
+        if (mockKamera.neuspeha > 0) {
+          mockKamera.neuspeha--;
+          throw new Error(NEMA_SLIKE);
+        }
+        return { uri: `file:///snimak-${++mockKamera.broj}.jpg` };
+      },
     }));
     React.useEffect(() => onCameraReady?.(), [onCameraReady]);
     return React.createElement(View, { accessibilityLabel: 'kamera-uzivo' });
@@ -97,6 +104,7 @@ beforeEach(async () => {
   t = postavi();
   mockRed.t = t;
   mockKamera.dozvola = 'granted';
+  mockKamera.neuspeha = 0;
   mockPotvrda.odgovor = true;
   mockPotvrda.pitanja = [];
   let id = 40;
@@ -197,6 +205,24 @@ describe('the capture', () => {
     expect(screen.getByText('2 slike ovog predmeta · L-0041')).toBeOnTheScreen();
     expect(tekst('broj-predmeta')).toBe('Predmet 1');
     expect(t.red.nacrti()).toEqual([]);
+  });
+
+  it.each([
+    ['a camera still warming up takes the picture once a frame arrives', 2, 1, ''],
+    ['a camera that keeps failing says so in Serbian', 99, 0, 'Kamera nije uspela da slika.'],
+  ])('%s', async (_opis, neuspeha, slika, poruka) => {
+    await otvori();
+    await pritisni('snimaj-kategorija-12');
+    mockKamera.neuspeha = neuspeha;
+    await pritisni('okidac');
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(t.red.slike()).toHaveLength(slika);
+    expect(screen.queryByText(NEMA_SLIKE)).toBeNull();
+    if (poruka) expect(screen.getByText(poruka)).toBeOnTheScreen();
+    // The shutter is free again for the next press.
+    mockKamera.neuspeha = 0;
+    await pritisni('okidac');
+    expect(t.red.slike()).toHaveLength(slika + 1);
   });
 
   it('without the camera still shows the band, so gallery photos can be finished', async () => {

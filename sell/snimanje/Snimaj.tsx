@@ -8,6 +8,7 @@ import { BOJA, DODIR, SLOVA, TRAKA } from '@/core/brend';
 import { usePrikazSlike, type RedSlika } from '@/sell/red';
 
 import { IzborKategorije } from './IzborKategorije';
+import { snimiKadKameraDaSliku } from './okidanje';
 import { tekstSlikaPredmeta, tekstStanja, tekstZavrsi, znackaSnimka } from './pravila';
 import { useSnimanje, type Snimanje } from './useSnimanje';
 
@@ -44,7 +45,9 @@ function Kamera({ s }: { s: Snimanje }) {
   }
 
   const slikaj = async () => {
-    const snimak = await kamera.current?.takePictureAsync({ quality: 0.8 });
+    const snimak = await snimiKadKameraDaSliku(() =>
+      kamera.current?.takePictureAsync({ quality: 0.8 }),
+    );
     return snimak ? { uri: snimak.uri } : undefined;
   };
 

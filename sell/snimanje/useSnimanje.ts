@@ -87,8 +87,9 @@ export function useSnimanje() {
     try {
       const snimak = await slikaj();
       if (snimak) await uRed([await snimakUDatoteku(snimak.uri)]);
-    } catch (g) {
-      postaviPoruku((g instanceof Error && g.message) || PORUKA_KAMERA);
+    } catch {
+      // The camera's own errors are developer text in English; the seller gets ours.
+      postaviPoruku(PORUKA_KAMERA);
     } finally {
       postaviZauzet(false);
     }
