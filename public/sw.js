@@ -23,10 +23,16 @@ function jeStrana(zahtev, url) {
   );
 }
 
+// The server writes the home screen's first page of listings into GET / (see
+// server/src/http/prvaStrana.ts); every other route gets the plain page. Those listings are not
+// part of the release: kept, they would make each load look like a new release, and offline they
+// would show old listings as if they were current.
+const PRVA_STRANA = /<script id="prva-strana" type="application\/json">[\s\S]*?<\/script>/;
+
 async function zapamtiStranu(odgovor) {
   const ljuska = await caches.open(LJUSKA);
   const stara = await ljuska.match(STRANA);
-  const nova = await odgovor.clone().text();
+  const nova = (await odgovor.clone().text()).replace(PRVA_STRANA, '');
   // A new release: the old hashed files are of no further use.
   if (stara && (await stara.text()) !== nova) await caches.delete(PAKETI);
   await ljuska.put(
