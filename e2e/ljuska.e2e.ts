@@ -153,6 +153,30 @@ test.describe('the browser tab and a wide window', () => {
     expect(okvir!.x).toBeGreaterThan(300);
   });
 
+  test("on a wide window as on a phone, each tab's name sits centred under its icon", async ({
+    page,
+  }) => {
+    for (const sirina of [1280, 390]) {
+      await page.setViewportSize({ width: sirina, height: 800 });
+      await page.goto('/');
+      for (const oznaka of ['Početna', 'Prodaj', 'Poruke', 'Nalog']) {
+        const tab = page.getByRole('tab', { name: oznaka });
+        const okvir = (await tab.boundingBox())!;
+        const ime = (await tab.getByText(oznaka, { exact: true }).boundingBox())!;
+        // Beside the sell tab's raised round button, the name would crowd it.
+        expect({
+          sirina,
+          oznaka,
+          pomak: Math.abs(Math.round(ime.x + ime.width / 2 - okvir.x - okvir.width / 2)),
+        }).toEqual({
+          sirina,
+          oznaka,
+          pomak: 0,
+        });
+      }
+    }
+  });
+
   test('forms and lists stay a centred column on a desktop and fill a phone', async ({
     browser,
     request,
