@@ -177,6 +177,23 @@ test.describe('the browser tab and a wide window', () => {
     }
   });
 
+  test('a document reads in a centred column on a desktop and fills a phone', async ({ page }) => {
+    for (const sirina of [1280, 390]) {
+      await page.setViewportSize({ width: sirina, height: 800 });
+      await page.goto('/dokument/uslovi');
+      // A paragraph longer than one line wraps at the column's padding on both sides.
+      const pasus = page.getByText('Trudimo se da servis radi bez prekida', { exact: false });
+      const okvir = (await pasus.boundingBox())!;
+      const levo = (sirina - Math.min(sirina, 720)) / 2 + 20;
+      expect({
+        sirina,
+        levo: Math.round(okvir.x),
+        uKoloni: okvir.x + okvir.width <= sirina - levo + 0.5,
+        dvaReda: okvir.height > 30,
+      }).toEqual({ sirina, levo, uKoloni: true, dvaReda: true });
+    }
+  });
+
   test('forms and lists stay a centred column on a desktop and fill a phone', async ({
     browser,
     request,
