@@ -212,6 +212,16 @@ test.describe('the browser tab and a wide window', () => {
       data: { listingId: uKorpi },
     });
     expect(dodata.ok()).toBe(true);
+    const pitanje = await request.post('/api/v1/poruke', {
+      headers: zaglavlja(tokenKupca),
+      data: { listingId: uKorpi, tekst: 'Da li je još dostupna?' },
+    });
+    const { nitId } = ((await pitanje.json()) as { data: { nitId: number } }).data;
+    const sacuvan = await request.post('/api/v1/omiljeni', {
+      headers: zaglavlja(tokenKupca),
+      data: { listingId: uKorpi },
+    });
+    expect(sacuvan.ok()).toBe(true);
     const kupac = await strana(browser, baseURL!, tokenKupca);
     const prodavac = await strana(browser, baseURL!, tokenProdavca);
 
@@ -225,11 +235,15 @@ test.describe('the browser tab and a wide window', () => {
       [prodavac, `/izmeni/${uKorpi}`, 'polje-naslov', 16],
       [prodavac, `/dopuni/${uKorpi}`, 'sacuvaj-podatke', 16],
       [prodavac, '/snimaj', 'snimaj-trazi-kategoriju', 16],
+      [kupac, '/poruke', `nit-${nitId}`, 12],
+      [kupac, '/sacuvani', `sacuvan-${uKorpi}`, 12],
+      [prodavac, `/poruke-oglasa/${uKorpi}`, `nit-${nitId}`, 12],
+      [prodavac, '/obavestenja', /^obavestenje-\d+$/, 0],
     ] as const) {
       for (const sirina of [1280, 390]) {
         await page.setViewportSize({ width: sirina, height: 800 });
         await page.goto(ruta);
-        const okvir = (await page.getByLabel(oznaka, { exact: true }).boundingBox())!;
+        const okvir = (await page.getByLabel(oznaka, { exact: true }).first().boundingBox())!;
         expect({
           ruta,
           sirina,
