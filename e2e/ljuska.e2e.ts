@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { paketPorudzbine, poruci, prodavacIKupac, strana, zaglavlja } from './oglasi';
+import {
+  oglasSaSlikama,
+  paketPorudzbine,
+  poruci,
+  prodavacIKupac,
+  strana,
+  zaglavlja,
+} from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
 
 const zaglavlje = (page: Page) => page.getByRole('heading').first();
@@ -108,6 +115,31 @@ test.describe('the counters poll', () => {
     await page.goto('/');
     await expect(zaglavlje(page)).toHaveText('lunaro.');
     expect(zahtevi.filter((u) => u.includes('/api/v1/me/stanje'))).toEqual([]);
+  });
+});
+
+test.describe('for a screen reader', () => {
+  const neopisane = (page: Page) => page.locator('img:not([alt]), img[alt=""]');
+
+  test('every photo of the home and listing screens is described; a gallery photo is a button', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    // The auctions strip and the grid have drawn their photos.
+    for (const kartica of [/^aukcija-\d+$/, /^oglas-\d+$/]) {
+      await expect(page.getByLabel(kartica).first().locator('img')).toBeAttached();
+    }
+    await expect(neopisane(page)).toHaveCount(0);
+
+    const oglas = await oglasSaSlikama(request);
+    await page.goto(`/oglas/${oglas.id}`);
+    const prva = page.getByRole('button', { name: 'galerija-0', exact: true });
+    await expect(prva.locator('img')).toHaveAttribute(
+      'alt',
+      `${oglas.naslov} (1/${oglas.brojSlika})`,
+    );
+    await expect(neopisane(page)).toHaveCount(0);
   });
 });
 
