@@ -65,6 +65,7 @@ function KarticaAukcije({ aukcija, sada }: { aukcija: OglasKartica; sada: number
           <Image
             source={{ uri: slikaZaOkvir(aukcija.slika, SIRINA) }}
             recyclingKey={String(aukcija.id)}
+            accessibilityLabel={aukcija.naslov}
             contentFit="cover"
             cachePolicy="memory-disk"
             style={StyleSheet.absoluteFill}

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { paketPorudzbine, poruci, prodavacIKupac, strana, zaglavlja } from './oglasi';
+import {
+  oglasSaSlikama,
+  paketPorudzbine,
+  poruci,
+  prodavacIKupac,
+  strana,
+  zaglavlja,
+} from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
 
 const zaglavlje = (page: Page) => page.getByRole('heading').first();
@@ -111,6 +118,31 @@ test.describe('the counters poll', () => {
   });
 });
 
+test.describe('for a screen reader', () => {
+  const neopisane = (page: Page) => page.locator('img:not([alt]), img[alt=""]');
+
+  test('every photo of the home and listing screens is described; a gallery photo is a button', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    // The auctions strip and the grid have drawn their photos.
+    for (const kartica of [/^aukcija-\d+$/, /^oglas-\d+$/]) {
+      await expect(page.getByLabel(kartica).first().locator('img')).toBeAttached();
+    }
+    await expect(neopisane(page)).toHaveCount(0);
+
+    const oglas = await oglasSaSlikama(request);
+    await page.goto(`/oglas/${oglas.id}`);
+    const prva = page.getByRole('button', { name: 'galerija-0', exact: true });
+    await expect(prva.locator('img')).toHaveAttribute(
+      'alt',
+      `${oglas.naslov} (1/${oglas.brojSlika})`,
+    );
+    await expect(neopisane(page)).toHaveCount(0);
+  });
+});
+
 test.describe('the browser tab and a wide window', () => {
   test('each route names its screen in the document title', async ({ page }) => {
     for (const [ruta, naslov] of [
@@ -153,6 +185,47 @@ test.describe('the browser tab and a wide window', () => {
     expect(okvir!.x).toBeGreaterThan(300);
   });
 
+  test("on a wide window as on a phone, each tab's name sits centred under its icon", async ({
+    page,
+  }) => {
+    for (const sirina of [1280, 390]) {
+      await page.setViewportSize({ width: sirina, height: 800 });
+      await page.goto('/');
+      for (const oznaka of ['Početna', 'Prodaj', 'Poruke', 'Nalog']) {
+        const tab = page.getByRole('tab', { name: oznaka });
+        const okvir = (await tab.boundingBox())!;
+        const ime = (await tab.getByText(oznaka, { exact: true }).boundingBox())!;
+        // Beside the sell tab's raised round button, the name would crowd it.
+        expect({
+          sirina,
+          oznaka,
+          pomak: Math.abs(Math.round(ime.x + ime.width / 2 - okvir.x - okvir.width / 2)),
+        }).toEqual({
+          sirina,
+          oznaka,
+          pomak: 0,
+        });
+      }
+    }
+  });
+
+  test('a document reads in a centred column on a desktop and fills a phone', async ({ page }) => {
+    for (const sirina of [1280, 390]) {
+      await page.setViewportSize({ width: sirina, height: 800 });
+      await page.goto('/dokument/uslovi');
+      // A paragraph longer than one line wraps at the column's padding on both sides.
+      const pasus = page.getByText('Trudimo se da servis radi bez prekida', { exact: false });
+      const okvir = (await pasus.boundingBox())!;
+      const levo = (sirina - Math.min(sirina, 720)) / 2 + 20;
+      expect({
+        sirina,
+        levo: Math.round(okvir.x),
+        uKoloni: okvir.x + okvir.width <= sirina - levo + 0.5,
+        dvaReda: okvir.height > 30,
+      }).toEqual({ sirina, levo, uKoloni: true, dvaReda: true });
+    }
+  });
+
   test('forms and lists stay a centred column on a desktop and fill a phone', async ({
     browser,
     request,
@@ -171,6 +244,16 @@ test.describe('the browser tab and a wide window', () => {
       data: { listingId: uKorpi },
     });
     expect(dodata.ok()).toBe(true);
+    const pitanje = await request.post('/api/v1/poruke', {
+      headers: zaglavlja(tokenKupca),
+      data: { listingId: uKorpi, tekst: 'Da li je još dostupna?' },
+    });
+    const { nitId } = ((await pitanje.json()) as { data: { nitId: number } }).data;
+    const sacuvan = await request.post('/api/v1/omiljeni', {
+      headers: zaglavlja(tokenKupca),
+      data: { listingId: uKorpi },
+    });
+    expect(sacuvan.ok()).toBe(true);
     const kupac = await strana(browser, baseURL!, tokenKupca);
     const prodavac = await strana(browser, baseURL!, tokenProdavca);
 
@@ -184,11 +267,15 @@ test.describe('the browser tab and a wide window', () => {
       [prodavac, `/izmeni/${uKorpi}`, 'polje-naslov', 16],
       [prodavac, `/dopuni/${uKorpi}`, 'sacuvaj-podatke', 16],
       [prodavac, '/snimaj', 'snimaj-trazi-kategoriju', 16],
+      [kupac, '/poruke', `nit-${nitId}`, 12],
+      [kupac, '/sacuvani', `sacuvan-${uKorpi}`, 12],
+      [prodavac, `/poruke-oglasa/${uKorpi}`, `nit-${nitId}`, 12],
+      [prodavac, '/obavestenja', /^obavestenje-\d+$/, 0],
     ] as const) {
       for (const sirina of [1280, 390]) {
         await page.setViewportSize({ width: sirina, height: 800 });
         await page.goto(ruta);
-        const okvir = (await page.getByLabel(oznaka, { exact: true }).boundingBox())!;
+        const okvir = (await page.getByLabel(oznaka, { exact: true }).first().boundingBox())!;
         expect({
           ruta,
           sirina,

@@ -87,6 +87,47 @@ test('the app opens offline with its own notice, and a new release replaces the 
   await context.setOffline(false);
 });
 
+test('a screen opened once opens offline after later loads of the same release', async ({
+  page,
+  context,
+}) => {
+  const strana = (await (
+    await page.request.get(`${server.adresa}/api/v1/listings?limit=1`)
+  ).json()) as {
+    data: { id: number; naslov: string }[];
+  };
+  const oglas = strana.data[0]!;
+  await page.goto(`${server.adresa}/`);
+  await expect(pretraga(page)).toBeVisible();
+  await radnikSpreman(page);
+  // The home page carries the first page of listings; a listing's page opened from a link does not.
+  await page.goto(`${server.adresa}/oglas/${oglas.id}`);
+  await expect(page.getByRole('heading', { name: oglas.naslov })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const paketi = performance
+          .getEntriesByType('resource')
+          .map((r) => r.name)
+          .filter((a) => a.includes('/_expo/static/js/'));
+        const sacuvani = await Promise.all(paketi.map((a) => caches.match(a)));
+        return paketi.length > 0 && sacuvani.every((s) => s !== undefined);
+      }),
+    )
+    .toBe(true);
+  // The same release all along: loading the home page again drops nothing stored.
+  await page.goto(`${server.adresa}/`);
+  await expect(pretraga(page)).toBeVisible();
+  // The browser may have evicted its own cache since: only the worker's store is left.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+
+  await context.setOffline(true);
+  await page.goto(`${server.adresa}/oglas/${oglas.id}`);
+  await expect(page.getByText('Greška — pokušaj ponovo.')).toBeVisible();
+  await expect(page.getByLabel('nazad')).toBeVisible();
+  await context.setOffline(false);
+});
+
 test('the server sends the worker to be revalidated at every load', async ({ request }) => {
   const odgovor = await request.get(`${server.adresa}/sw.js`);
   expect(odgovor.status()).toBe(200);
@@ -94,7 +135,7 @@ test('the server sends the worker to be revalidated at every load', async ({ req
   expect(odgovor.headers()['content-type']).toMatch(/javascript/);
 });
 
-test("another page of the same release keeps the stored files; offline, another page's sketch goes at once", async ({
+test("another page of the same release keeps the stored files; offline, no page's sketch shows", async ({
   page,
   context,
 }) => {
@@ -133,7 +174,7 @@ test("another page of the same release keeps the stored files; offline, another 
   // Its HTML differs from the home page's, its release does not: nothing stored was dropped.
   expect((await uskladisteno()).filter((url) => pre.includes(url))).toEqual(pre);
 
-  // Offline, the stored page is the listing's; at home its sketch takes itself down unseen.
+  // Offline, the stored shell carries no sketch: nothing of the listing's page shows at home.
   await context.setOffline(true);
   await page.goto(`${server.adresa}/`);
   await expect(pretraga(page)).toBeVisible();

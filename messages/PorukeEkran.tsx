@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA, DODIR, SLOVA } from '@/core/brend';
+import { BOJA, DODIR, KOLONA, SLOVA } from '@/core/brend';
 import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { NitSazetak } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
@@ -124,7 +124,7 @@ const VELICINA_SLIKE = 56;
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  lista: { padding: 12, flexGrow: 1 },
+  lista: { ...KOLONA, padding: 12, flexGrow: 1 },
   razmak: { height: 8 },
   slika: {
     width: VELICINA_SLIKE,

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { BOJA, SLOVA } from '@/core/brend';
+import { BOJA, KOLONA, SLOVA } from '@/core/brend';
 import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { NitSazetak } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
@@ -107,7 +107,7 @@ const VELICINA_SLIKE = 48;
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
   sredisnje: { alignItems: 'center', justifyContent: 'center' },
-  lista: { padding: 12, flexGrow: 1 },
+  lista: { ...KOLONA, padding: 12, flexGrow: 1 },
   razmak: { height: 8 },
   zaglavlje: { marginBottom: 12 },
   pritisnuto: { opacity: 0.85 },

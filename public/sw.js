@@ -31,10 +31,17 @@ function izdanje(html) {
   return (html.match(/\/_expo\/static\/[^"'\s>]+/g) || []).join(' ');
 }
 
+// The server writes the home screen's first page of listings into GET / (see
+// server/src/http/prvaStrana.ts). Stored, they would show old listings offline as if current.
+const PRVA_STRANA = /<script id="prva-strana" type="application\/json">[\s\S]*?<\/script>/;
+// The sketch of the first screen (server/src/http/skica.ts) shows that page's listings until the
+// app mounts; the stored shell opens at any address, offline, and must not show them.
+const SKICA = /<div id="skica"[\s\S]*?<script>[\s\S]*?<\/script><\/div>/;
+
 async function zapamtiStranu(odgovor) {
   const ljuska = await caches.open(LJUSKA);
   const stara = await ljuska.match(STRANA);
-  const nova = await odgovor.clone().text();
+  const nova = (await odgovor.clone().text()).replace(PRVA_STRANA, '').replace(SKICA, '');
   // A new release: the old hashed files are of no further use.
   if (stara && izdanje(await stara.text()) !== izdanje(nova)) await caches.delete(PAKETI);
   await ljuska.put(

@@ -37,6 +37,8 @@ export function TabLayout() {
         tabBarInactiveTintColor: BOJA.tekst3,
         tabBarStyle: stil.traka,
         tabBarLabelStyle: stil.oznaka,
+        // Wide windows would put the names beside the icons, crowding the raised sell button.
+        tabBarLabelPosition: 'below-icon',
         sceneStyle: { backgroundColor: BOJA.pozadina },
       }}
     >

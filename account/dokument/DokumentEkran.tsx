@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, porukaGreske } from '@/core/api';
-import { BOJA } from '@/core/brend';
+import { BOJA, KOLONA } from '@/core/brend';
 import { appRuta, SLUGOVI_DOKUMENATA } from '@/core/linkovi';
 import type { Blok, Dokument } from '@/core/ugovor';
 import { KLJUC } from '@/core/upiti';
@@ -96,7 +96,7 @@ export function DokumentEkran() {
 
 const stil = StyleSheet.create({
   centar: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  strana: { padding: 20, gap: 10, paddingBottom: 40 },
+  strana: { ...KOLONA, padding: 20, gap: 10, paddingBottom: 40 },
   naslov: { color: BOJA.mastilo, fontSize: 18, fontWeight: '700' },
   naslovRazmak: { marginTop: 14 },
   telo: { color: BOJA.tekst, fontSize: 15, lineHeight: 22 },

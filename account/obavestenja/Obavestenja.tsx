@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { BOJA } from '@/core/brend';
+import { BOJA, KOLONA } from '@/core/brend';
 import { appRuta } from '@/core/linkovi';
 import type { Obavestenje } from '@/core/ugovor';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
@@ -93,7 +93,7 @@ export function Obavestenja() {
           tintColor={BOJA.primarna}
         />
       }
-      contentContainerStyle={lista.length === 0 ? stil.prazno : undefined}
+      contentContainerStyle={lista.length === 0 ? stil.prazno : stil.lista}
       ListEmptyComponent={
         <View style={stil.centar}>
           <Ionicons name="notifications-outline" size={48} color={BOJA.tekst3} />
@@ -112,6 +112,7 @@ export function Obavestenja() {
 const stil = StyleSheet.create({
   centar: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   prazno: { flexGrow: 1 },
+  lista: KOLONA,
   prazanTekst: { color: BOJA.tekst2, fontSize: 15 },
   red: {
     flexDirection: 'row',

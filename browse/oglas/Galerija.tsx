@@ -17,12 +17,14 @@ import type { SlikaOglasa } from '@/core/ugovor';
 
 interface Props {
   slike: readonly SlikaOglasa[];
+  /** The listing's title: each photo's description for a screen reader and the web's alt text. */
+  opis: string;
   /** A photo was tapped: open the viewer at it. */
   naOtvori: (indeks: number) => void;
 }
 
 /** A horizontal pager of the listing's photos, one per page, with dots under it. */
-export function Galerija({ slike, naOtvori }: Props) {
+export function Galerija({ slike, opis, naOtvori }: Props) {
   // Pages are as wide as the gallery, which on a wide window is narrower than the window.
   const prozor = useWindowDimensions().width;
   const [sirina, setSirina] = useState(0);
@@ -48,7 +50,8 @@ export function Galerija({ slike, naOtvori }: Props) {
         {slike.map((slika, i) => (
           <Pressable
             key={slika.url}
-            accessibilityRole="imagebutton"
+            // A button on every platform: the web has no image-button role and would drop it.
+            accessibilityRole="button"
             accessibilityLabel={`galerija-${i}`}
             onPress={() => naOtvori(i)}
             style={{ width, height: VISINA_GALERIJE }}
@@ -57,6 +60,7 @@ export function Galerija({ slike, naOtvori }: Props) {
               source={{ uri: slikaZaSirinu(slika, width) }}
               style={stil.slika}
               contentFit="contain"
+              accessibilityLabel={slike.length > 1 ? `${opis} (${i + 1}/${slike.length})` : opis}
               accessibilityIgnoresInvertColors
             />
           </Pressable>

@@ -158,7 +158,7 @@ export function OglasEkran() {
   return (
     <>
       <ScrollView style={stil.ekran} contentContainerStyle={stil.sadrzaj}>
-        <Galerija slike={slike} naOtvori={setLupa} />
+        <Galerija slike={slike} opis={oglas.naslov} naOtvori={setLupa} />
         <View style={stil.telo}>
           <View style={stil.naslovRed}>
             <Text style={stil.naslov} accessibilityRole="header">

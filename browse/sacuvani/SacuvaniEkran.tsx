@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { BOJA } from '@/core/brend';
+import { BOJA, KOLONA } from '@/core/brend';
 import { formatCena } from '@/core/format';
 import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { SacuvanaKartica } from '@/core/ugovor';
@@ -110,7 +110,7 @@ const VELICINA_SLIKE = 72;
 
 const stil = StyleSheet.create({
   ekran: { flex: 1, backgroundColor: BOJA.pozadina },
-  lista: { padding: 12 },
+  lista: { ...KOLONA, padding: 12 },
   razmak: { height: 8 },
   red: {
     flexDirection: 'row',

@@ -38,7 +38,7 @@ export function Balon({ poruka, ponuda, zauzet, naSliku, naOdgovor, naPrihvatiCe
         {poruka.slike?.map((s) => (
           <Pressable
             key={s.pun}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`slika-poruke-${poruka.id}`}
             onPress={() => naSliku(slikaUrl(s.pun))}
           >
