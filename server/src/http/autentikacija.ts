@@ -1,12 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { nadjiSesiju, type PrijavljeniKorisnik } from '../prijava/sesije';
+import {
+  nadjiSesiju,
+  type PrijavljeniKorisnik,
+  type RedSesije,
+  type UpitSesije,
+} from '../prijava/sesije';
 import { nijePrijavljen } from './greska-api';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set from `authorization: Bearer …` when the session is open; null otherwise. */
     korisnik: PrijavljeniKorisnik | null;
+    /** The row the session's lookup read (with the route's own columns, see `upitSesije`). */
+    redSesije: RedSesije | null;
+  }
+  interface FastifyContextConfig {
+    /**
+     * The route's own session lookup: the session's columns and what the route answers, in one
+     * statement. The session is checked exactly as with the plain lookup.
+     */
+    upitSesije?: UpitSesije;
   }
 }
 
@@ -16,9 +30,21 @@ const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/i;
 export const autentikacija = fp(
   async (app) => {
     app.decorateRequest('korisnik', null);
+    app.decorateRequest('redSesije', null);
     app.addHook('onRequest', async (zahtev) => {
-      const token = BEARER.exec(zahtev.headers.authorization ?? '')?.[1];
-      if (token !== undefined) zahtev.korisnik = await nadjiSesiju(app.baza, token, app.sat.sada());
+      const autorizacija = zahtev.headers.authorization;
+      if (autorizacija === undefined) return;
+      const token = BEARER.exec(autorizacija)?.[1];
+      if (token === undefined) return;
+      const sesija = await nadjiSesiju(
+        app.baza,
+        token,
+        app.sat.sada(),
+        zahtev.routeOptions.config.upitSesije,
+      );
+      if (sesija === null) return;
+      zahtev.korisnik = sesija.korisnik;
+      zahtev.redSesije = sesija.red;
     });
   },
   { name: 'autentikacija', dependencies: ['baza', 'usluge'] },
@@ -27,8 +53,10 @@ export const autentikacija = fp(
 /** The security scheme of the API document that a signed-in route names. */
 export const SEMA_SESIJE = 'sesija';
 
-async function samoPrijavljeni(zahtev: FastifyRequest): Promise<void> {
-  if (zahtev.korisnik === null) throw nijePrijavljen();
+// A plain callback: an async hook costs a promise and a turn of the microtask queue per request.
+function samoPrijavljeni(zahtev: FastifyRequest, _odgovor: unknown, gotovo: (g?: Error) => void) {
+  if (zahtev.korisnik === null) gotovo(nijePrijavljen());
+  else gotovo();
 }
 
 /**
@@ -47,4 +75,13 @@ export function samoZaPrijavljene(grupa: FastifyInstance): void {
 export function prijavljeni(zahtev: FastifyRequest): PrijavljeniKorisnik {
   if (zahtev.korisnik === null) throw nijePrijavljen();
   return zahtev.korisnik;
+}
+
+/**
+ * The row read by the route's own `upitSesije` (the route's `config` names it), in a group made by
+ * `samoZaPrijavljene`: still a 401 without a user.
+ */
+export function redSesije<R extends RedSesije>(zahtev: FastifyRequest, _upit: UpitSesije<R>): R {
+  if (zahtev.korisnik === null || zahtev.redSesije === null) throw nijePrijavljen();
+  return zahtev.redSesije as R;
 }

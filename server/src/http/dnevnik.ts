@@ -9,6 +9,9 @@ export const SPORI_ODGOVOR_MS = 1000;
  * slow answers are logged (with the request's method, path and time), every other answer at debug;
  * errors keep Fastify's own logging.
  */
+/** Logger levels at which a debug line is written. */
+const SA_DEBUG = new Set(['debug', 'trace']);
+
 export class DnevnikZahteva extends LogController {
   override incomingRequest(): void {}
 
@@ -18,15 +21,17 @@ export class DnevnikZahteva extends LogController {
     odgovor: FastifyReply,
   ): void {
     const ms = odgovor.elapsedTime;
+    const greskaServera = Boolean(greska) || odgovor.statusCode >= 500;
+    // Most answers are neither: below the server's level (info) nothing is built or written.
+    if (!greskaServera && ms < SPORI_ODGOVOR_MS && !SA_DEBUG.has(odgovor.log.level)) return;
     const zapis = {
       req: { method: zahtev.method, url: zahtev.url },
       res: { statusCode: odgovor.statusCode },
       responseTime: ms,
       ...(greska ? { err: greska } : {}),
     };
-    if (greska || odgovor.statusCode >= 500) odgovor.log.error(zapis, 'request errored');
+    if (greskaServera) odgovor.log.error(zapis, 'request errored');
     else if (ms >= SPORI_ODGOVOR_MS) odgovor.log.warn(zapis, 'slow request');
-    // Below the server's level (info): dropped before anything is written.
     else odgovor.log.debug(zapis, 'request completed');
   }
 }

@@ -7,7 +7,7 @@ import type {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Socket } from 'node:net';
-import { procitajUtf8 } from './tekst';
+import { procitajUtf8, proveraTekstaNepoznate } from './tekst';
 import { GreskaApi } from './greska-api';
 import { neuspeh } from './omotac';
 import { porukaValidacije } from './validacija';
@@ -184,8 +184,9 @@ export const greske = fp<OpcijeGresaka>(
 
     app.setErrorHandler(obradiGresku);
 
-    // A plain callback: sendFile sends by itself, so there is no reply for Fastify to await.
-    app.setNotFoundHandler((zahtev, odgovor) => {
+    // A plain callback: sendFile sends by itself, so there is no reply for Fastify to await. A body
+    // sent to an unknown address is checked like any other before the 404.
+    app.setNotFoundHandler({ preValidation: proveraTekstaNepoznate }, (zahtev, odgovor) => {
       if (
         spa &&
         (zahtev.method === 'GET' || zahtev.method === 'HEAD') &&

@@ -1,5 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { GreskaApi } from './greska-api';
+import { dodajKukuRuti, primaTelo } from './kukeRute';
 
 /** C0 controls except tab, line feed and carriage return; DEL; the C1 controls. */
 const KONTROLNI = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
@@ -41,16 +43,30 @@ export function procitajUtf8(telo: Buffer): string {
   }
 }
 
+/** A plain callback: an async hook costs a promise and a turn of the microtask queue. */
+function ocistiTelo(zahtev: FastifyRequest, _odgovor: unknown, gotovo: (g?: Error) => void): void {
+  if (zahtev.body === undefined || zahtev.body === null || typeof zahtev.body !== 'object')
+    return gotovo();
+  if (!(zahtev.headers['content-type'] ?? '').includes('json')) return gotovo();
+  try {
+    zahtev.body = ocisti(zahtev.body);
+  } catch (greska) {
+    return gotovo(greska as Error);
+  }
+  gotovo();
+}
+
 /**
- * One hook over every JSON body, before the route's schema sees it: user text is valid Unicode,
+ * One check over every JSON body, before the route's schema sees it: user text is valid Unicode,
  * NFC-normalised (so "š" typed two ways is one letter for search, limits and uniqueness), with
- * no control characters but line breaks and tabs.
+ * no control characters but line breaks and tabs. Added to each route whose method has a body
+ * (Fastify reads none for GET, HEAD and TRACE), and to the answer for unknown routes.
  */
 export const proveraTeksta = fp(async (app) => {
-  app.addHook('preValidation', async (zahtev) => {
-    if (zahtev.body === undefined || zahtev.body === null || typeof zahtev.body !== 'object')
-      return;
-    if (!(zahtev.headers['content-type'] ?? '').includes('json')) return;
-    zahtev.body = ocisti(zahtev.body);
+  app.addHook('onRoute', (ruta) => {
+    if (primaTelo(ruta)) dodajKukuRuti(ruta, 'preValidation', ocistiTelo);
   });
 });
+
+/** The same check for the unknown-route answer (`setNotFoundHandler`'s `preValidation`). */
+export const proveraTekstaNepoznate = ocistiTelo;

@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { KorisnikSema, StanjeSema } from '../../../core/ugovor/nalog';
 import { odgovori } from '../../../core/ugovor/omot';
 import { nijePrijavljen } from '../http/greska-api';
-import { prijavljeni } from '../http/autentikacija';
+import { prijavljeni, redSesije } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { procitajKorisnika } from './korisnici';
-import { procitajStanje } from './stanje';
+import { sesijaSaStanjem, stanjeIzReda } from './stanje';
 
 /** The signed-in user's record and badge counters (registered in a group made by `samoZaPrijavljene`). */
 export const ruteNaloga: FastifyPluginAsyncTypebox = async (app) => {
@@ -34,7 +34,9 @@ export const ruteNaloga: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Brojači na oznakama: korpa, poruke, obaveštenja, prodaje.',
         response: odgovori(StanjeSema, 'Bez prijave (401).'),
       },
+      // The session's lookup reads the counters too: one statement per poll.
+      config: { upitSesije: sesijaSaStanjem },
     },
-    async (zahtev) => uspeh(await procitajStanje(app.baza, prijavljeni(zahtev).id)),
+    (zahtev) => uspeh(stanjeIzReda(redSesije(zahtev, sesijaSaStanjem))),
   );
 };

@@ -59,33 +59,56 @@ export async function otvoriSesiju(
 export const granicaNeaktivnosti = (sada: Date): string =>
   new Date(sada.getTime() - NEAKTIVNOST_MS).toISOString();
 
-// Every signed-in request looks its session up: built and prepared once.
-// The idle limit is checked on the row (the token hash is unique), so no time text is made here.
-const otvorenaSesija = pripremljen((db, p: { tokenHash: string }) =>
+/** The row a session lookup reads; a route's own lookup (`UpitSesije`) may read more beside it. */
+export interface RedSesije {
+  id: number;
+  korisnik_id: number;
+  poslednja_at: string;
+}
+
+/**
+ * A prepared lookup of the open session by its token hash. A route that reads one user's rows on
+ * every call can give its own (the session's columns plus what it answers) so that the request is
+ * one statement instead of two.
+ */
+export type UpitSesije<R extends RedSesije = RedSesije> = (
+  baza: Kysely<Baza>,
+  p: { tokenHash: string },
+) => Promise<R[]>;
+
+/** The open session with this token hash (the idle limit is checked on the row). */
+export const izSesije = (db: Kysely<Baza>, tokenHash: string) =>
   db
     .selectFrom('sesija')
-    .select(['id', 'korisnik_id', 'poslednja_at'])
-    .where('token_hash', '=', p.tokenHash)
-    .where('ukinuta_at', 'is', null),
+    .select(['sesija.id', 'sesija.korisnik_id', 'sesija.poslednja_at'])
+    .where('sesija.token_hash', '=', tokenHash)
+    .where('sesija.ukinuta_at', 'is', null);
+
+// Every signed-in request looks its session up: built and prepared once.
+// The idle limit is checked on the row (the token hash is unique), so no time text is made here.
+const otvorenaSesija: UpitSesije = pripremljen((db, p: { tokenHash: string }) =>
+  izSesije(db, p.tokenHash),
 );
 
 const osveziSesiju = pripremljen((db, p: { id: number; sada: string }) =>
   db.updateTable('sesija').set({ poslednja_at: p.sada }).where('id', '=', p.id),
 );
 
-export async function nadjiSesiju(
+/** The signed-in user of `token`, with the row its lookup read; null when the session is not open. */
+export async function nadjiSesiju<R extends RedSesije = RedSesije>(
   baza: Kysely<Baza>,
   token: string,
   sada: Date,
-): Promise<PrijavljeniKorisnik | null> {
-  const [sesija] = await otvorenaSesija(baza, { tokenHash: hesTokena(token) });
+  upit: UpitSesije<R> = otvorenaSesija as UpitSesije<R>,
+): Promise<{ korisnik: PrijavljeniKorisnik; red: R } | null> {
+  const [sesija] = await upit(baza, { tokenHash: hesTokena(token) });
   if (sesija === undefined) return null;
   const neaktivnaMs = sada.getTime() - Date.parse(sesija.poslednja_at);
   if (neaktivnaMs >= NEAKTIVNOST_MS) return null;
   if (neaktivnaMs >= OSVEZAVANJE_MS) {
     await osveziSesiju(baza, { id: sesija.id, sada: sada.toISOString() });
   }
-  return { id: sesija.korisnik_id, sesijaId: sesija.id };
+  return { korisnik: { id: sesija.korisnik_id, sesijaId: sesija.id }, red: sesija };
 }
 
 export async function ukiniSesiju(baza: Kysely<Baza>, sesijaId: number, sada: Date): Promise<void> {
