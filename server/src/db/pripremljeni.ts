@@ -57,6 +57,17 @@ function sastavi<P extends object>(
   };
 }
 
+/** A query built once: call it for its rows, or `odmah` for them without waiting. */
+export interface Pripremljen<P extends object, O> {
+  (baza: Kysely<Baza>, p: P): Promise<O[]>;
+  /**
+   * The rows at once when the statement can run on the connection now (no transaction holds it,
+   * or `baza` is that transaction); undefined when it would have to wait its turn. A hook on every
+   * request that can answer at once spares the promise and the turn of the microtask queue.
+   */
+  odmah(baza: Kysely<Baza>, p: P): O[] | undefined;
+}
+
 /**
  * A query built and compiled once and prepared once per connection; each call binds only its
  * parameters. `gradi` must use `p`'s fields as plain values (compared, inserted, limits), never to
@@ -66,24 +77,36 @@ function sastavi<P extends object>(
  */
 export function pripremljen<P extends object, O>(
   gradi: (db: Kysely<Baza>, p: P) => Compilable<O>,
-): (baza: Kysely<Baza>, p: P) => Promise<O[]> {
+): Pripremljen<P, O> {
   let sastavljen: Sastavljen | undefined;
   const naredbe = new WeakMap<Database, Statement>();
-  return async (baza, p) => {
+  const argumenti = (baza: Kysely<Baza>, p: P): unknown[] => {
     sastavljen ??= sastavi(baza, gradi);
-    const argumenti = sastavljen.vrednosti.map((v) =>
-      'ime' in v ? (p as Record<string, unknown>)[v.ime] : v.stalna,
-    );
-    const veza = VEZE.get(baza);
-    if (veza !== undefined && (veza.drziVezu || !veza.veza.inTransaction)) {
-      let naredba = naredbe.get(veza.veza);
-      if (naredba === undefined)
-        naredbe.set(veza.veza, (naredba = veza.veza.prepare(sastavljen.sql)));
-      if (naredba.reader) return naredba.all(...argumenti) as O[];
-      naredba.run(...argumenti);
-      return [];
+    const { vrednosti } = sastavljen;
+    const izlaz = new Array<unknown>(vrednosti.length);
+    for (let i = 0; i < vrednosti.length; i++) {
+      const v = vrednosti[i]!;
+      izlaz[i] = 'ime' in v ? (p as Record<string, unknown>)[v.ime] : v.stalna;
     }
-    const { rows } = await baza.executeQuery<O>(CompiledQuery.raw(sastavljen.sql, argumenti));
+    return izlaz;
+  };
+  const odmah = (baza: Kysely<Baza>, p: P): O[] | undefined => {
+    const veza = VEZE.get(baza);
+    if (veza === undefined || (!veza.drziVezu && veza.veza.inTransaction)) return undefined;
+    const vrednosti = argumenti(baza, p);
+    let naredba = naredbe.get(veza.veza);
+    if (naredba === undefined)
+      naredbe.set(veza.veza, (naredba = veza.veza.prepare(sastavljen!.sql)));
+    if (naredba.reader) return naredba.all(...vrednosti) as O[];
+    naredba.run(...vrednosti);
+    return [];
+  };
+  const upit = async (baza: Kysely<Baza>, p: P): Promise<O[]> => {
+    const redovi = odmah(baza, p);
+    if (redovi !== undefined) return redovi;
+    const vrednosti = argumenti(baza, p);
+    const { rows } = await baza.executeQuery<O>(CompiledQuery.raw(sastavljen!.sql, vrednosti));
     return rows;
   };
+  return Object.assign(upit, { odmah });
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import {
   nadjiSesiju,
+  nadjiSesijuOdmah,
+  type NadjenaSesija,
   type PrijavljeniKorisnik,
   type RedSesije,
   type UpitSesije,
@@ -31,20 +33,34 @@ export const autentikacija = fp(
   async (app) => {
     app.decorateRequest('korisnik', null);
     app.decorateRequest('redSesije', null);
-    app.addHook('onRequest', async (zahtev) => {
-      const autorizacija = zahtev.headers.authorization;
-      if (autorizacija === undefined) return;
-      const token = BEARER.exec(autorizacija)?.[1];
-      if (token === undefined) return;
-      const sesija = await nadjiSesiju(
-        app.baza,
-        token,
-        app.sat.sada(),
-        zahtev.routeOptions.config.upitSesije,
-      );
+    const postavi = (zahtev: FastifyRequest, sesija: NadjenaSesija | null) => {
       if (sesija === null) return;
       zahtev.korisnik = sesija.korisnik;
       zahtev.redSesije = sesija.red;
+    };
+    // A plain callback that finishes at once when the lookup can run now (nearly always): every
+    // signed-in request passes here.
+    app.addHook('onRequest', (zahtev, _odgovor, gotovo) => {
+      const autorizacija = zahtev.headers.authorization;
+      if (autorizacija === undefined) return gotovo();
+      const token = BEARER.exec(autorizacija)?.[1];
+      if (token === undefined) return gotovo();
+      const sada = app.sat.sada();
+      const upit = zahtev.routeOptions.config.upitSesije;
+      let odmah;
+      try {
+        odmah = nadjiSesijuOdmah(app.baza, token, sada, upit);
+      } catch (greska) {
+        return gotovo(greska as Error);
+      }
+      if (odmah !== undefined) {
+        postavi(zahtev, odmah);
+        return gotovo();
+      }
+      nadjiSesiju(app.baza, token, sada, upit).then((sesija) => {
+        postavi(zahtev, sesija);
+        gotovo();
+      }, gotovo);
     });
   },
   { name: 'autentikacija', dependencies: ['baza', 'usluge'] },

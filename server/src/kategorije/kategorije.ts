@@ -1,6 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Kategorija } from '../../../core/ugovor';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
+
+// Every client reads the tree on start and on the home screen: built and prepared once.
+const redoviKategorija = pripremljen((db) =>
+  db
+    .selectFrom('kategorija')
+    .select(['id', 'naziv', 'parent_id', 'redosled'])
+    .orderBy('redosled')
+    .orderBy('id'),
+);
 
 /**
  * The whole tree as one flat list, depth first: each category is followed by its children, and
@@ -8,12 +17,7 @@ import type { Baza } from '../db';
  * sub-category come out of the same answer in a sensible order.
  */
 export async function sveKategorije(baza: Kysely<Baza>): Promise<Kategorija[]> {
-  const redovi = await baza
-    .selectFrom('kategorija')
-    .select(['id', 'naziv', 'parent_id', 'redosled'])
-    .orderBy('redosled')
-    .orderBy('id')
-    .execute();
+  const redovi = await redoviKategorija(baza, {});
   const deca = new Map<number | null, typeof redovi>();
   for (const red of redovi) {
     const grupa = deca.get(red.parent_id) ?? [];

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { GrupaKorpe, Korpa, VarijantaSlike } from '../../../core/ugovor';
 import { stanjeAukcije } from '../aukcije/aukcije';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
 import { naslovnaSlika, varijanteNaslovne } from '../oglasi/kartica';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
@@ -38,13 +38,8 @@ export interface OpcijeCitanja {
   prodavacId?: number;
 }
 
-/** The buyer's cart lines in the cart's order: sellers by their first line, lines as added. */
-export async function linijeKorpe(
-  baza: Kysely<Baza>,
-  kupacId: number,
-  { sada, nadjiDogovor, prodavacId }: OpcijeCitanja,
-): Promise<LinijaKorpe[]> {
-  let upit = baza
+const upitLinija = (db: Kysely<Baza>, kupacId: number) =>
+  db
     .selectFrom('stavka_korpe as s')
     .innerJoin('korpa as k', 'k.id', 's.korpa_id')
     .innerJoin('oglas as o', 'o.id', 's.oglas_id')
@@ -67,8 +62,23 @@ export async function linijeKorpe(
     ])
     .where('k.korisnik_id', '=', kupacId)
     .orderBy('s.id');
-  if (prodavacId !== undefined) upit = upit.where('o.prodavac_id', '=', prodavacId);
-  const redovi = await upit.execute();
+
+// The cart is opened often (its tab, every change of a line): built and prepared once.
+const sveLinije = pripremljen((db, p: { kupacId: number }) => upitLinija(db, p.kupacId));
+const linijeProdavca = pripremljen((db, p: { kupacId: number; prodavacId: number }) =>
+  upitLinija(db, p.kupacId).where('o.prodavac_id', '=', p.prodavacId),
+);
+
+/** The buyer's cart lines in the cart's order: sellers by their first line, lines as added. */
+export async function linijeKorpe(
+  baza: Kysely<Baza>,
+  kupacId: number,
+  { sada, nadjiDogovor, prodavacId }: OpcijeCitanja,
+): Promise<LinijaKorpe[]> {
+  const redovi =
+    prodavacId === undefined
+      ? await sveLinije(baza, { kupacId })
+      : await linijeProdavca(baza, { kupacId, prodavacId });
 
   const linije: LinijaKorpe[] = [];
   for (const r of redovi) {

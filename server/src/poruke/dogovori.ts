@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Dogovor } from '../../../core/ugovor';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
 
 /** How long an agreed price holds after the acceptance. */
 export const TRAJANJE_DOGOVORA_MS = 48 * 60 * 60_000;
@@ -14,13 +14,18 @@ export interface VazeciDogovor {
 }
 
 /** Deals that hold at `sada`: from their acceptance until `vazi_do`, unless an order used them up. */
-const vazeci = (baza: Kysely<Baza>, sada: Date) =>
+const vazeci = (baza: Kysely<Baza>, sada: string) =>
   baza
     .selectFrom('dogovor')
     .select(['id', 'nit_id', 'cena_para', 'kolicina', 'vazi_do'])
-    .where('vazi_do', '>', sada.toISOString())
+    .where('vazi_do', '>', sada)
     .where('iskoriscen_at', 'is', null)
     .orderBy('id', 'desc');
+
+// Asked for each line of a cart read: built and prepared once.
+const vazeciZaOglas = pripremljen((db, p: { kupacId: number; oglasId: number; sada: string }) =>
+  vazeci(db, p.sada).where('kupac_id', '=', p.kupacId).where('oglas_id', '=', p.oglasId).limit(1),
+);
 
 /** The buyer's deal for the listing that holds at `sada`. */
 export async function vazeciDogovor(
@@ -29,10 +34,7 @@ export async function vazeciDogovor(
   oglasId: number,
   sada: Date,
 ): Promise<VazeciDogovor | null> {
-  const red = await vazeci(baza, sada)
-    .where('kupac_id', '=', kupacId)
-    .where('oglas_id', '=', oglasId)
-    .executeTakeFirst();
+  const [red] = await vazeciZaOglas(baza, { kupacId, oglasId, sada: sada.toISOString() });
   return red === undefined
     ? null
     : {
@@ -50,7 +52,7 @@ export async function dogovorNiti(
   nitId: number,
   sada: Date,
 ): Promise<Dogovor | null> {
-  const red = await vazeci(baza, sada).where('nit_id', '=', nitId).executeTakeFirst();
+  const red = await vazeci(baza, sada.toISOString()).where('nit_id', '=', nitId).executeTakeFirst();
   return red === undefined
     ? null
     : { cenaPara: red.cena_para, kolicina: red.kolicina, vaziDo: red.vazi_do };

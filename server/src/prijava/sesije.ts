@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { pripremljen, type Baza } from '../db';
+import { pripremljen, type Baza, type Pripremljen } from '../db';
 
 /** The signed-in user of a request, as `request.korisnik` carries it. */
 export interface PrijavljeniKorisnik {
@@ -71,10 +71,7 @@ export interface RedSesije {
  * every call can give its own (the session's columns plus what it answers) so that the request is
  * one statement instead of two.
  */
-export type UpitSesije<R extends RedSesije = RedSesije> = (
-  baza: Kysely<Baza>,
-  p: { tokenHash: string },
-) => Promise<R[]>;
+export type UpitSesije<R extends RedSesije = RedSesije> = Pripremljen<{ tokenHash: string }, R>;
 
 /** The open session with this token hash (the idle limit is checked on the row). */
 export const izSesije = (db: Kysely<Baza>, tokenHash: string) =>
@@ -94,21 +91,55 @@ const osveziSesiju = pripremljen((db, p: { id: number; sada: string }) =>
   db.updateTable('sesija').set({ poslednja_at: p.sada }).where('id', '=', p.id),
 );
 
+/** What a lookup found: the user, and the row the lookup read. */
+export interface NadjenaSesija<R extends RedSesije = RedSesije> {
+  korisnik: PrijavljeniKorisnik;
+  red: R;
+}
+
+/** The row's session if it is still open; whether its last use must be written now. */
+function proveriRed<R extends RedSesije>(
+  sesija: R | undefined,
+  sada: Date,
+): { nadjena: NadjenaSesija<R> | null; osvezi: boolean } {
+  if (sesija === undefined) return { nadjena: null, osvezi: false };
+  const neaktivnaMs = sada.getTime() - Date.parse(sesija.poslednja_at);
+  if (neaktivnaMs >= NEAKTIVNOST_MS) return { nadjena: null, osvezi: false };
+  return {
+    nadjena: { korisnik: { id: sesija.korisnik_id, sesijaId: sesija.id }, red: sesija },
+    osvezi: neaktivnaMs >= OSVEZAVANJE_MS,
+  };
+}
+
 /** The signed-in user of `token`, with the row its lookup read; null when the session is not open. */
 export async function nadjiSesiju<R extends RedSesije = RedSesije>(
   baza: Kysely<Baza>,
   token: string,
   sada: Date,
   upit: UpitSesije<R> = otvorenaSesija as UpitSesije<R>,
-): Promise<{ korisnik: PrijavljeniKorisnik; red: R } | null> {
+): Promise<NadjenaSesija<R> | null> {
   const [sesija] = await upit(baza, { tokenHash: hesTokena(token) });
-  if (sesija === undefined) return null;
-  const neaktivnaMs = sada.getTime() - Date.parse(sesija.poslednja_at);
-  if (neaktivnaMs >= NEAKTIVNOST_MS) return null;
-  if (neaktivnaMs >= OSVEZAVANJE_MS) {
-    await osveziSesiju(baza, { id: sesija.id, sada: sada.toISOString() });
+  const { nadjena, osvezi } = proveriRed(sesija, sada);
+  if (nadjena !== null && osvezi) {
+    await osveziSesiju(baza, { id: nadjena.korisnik.sesijaId, sada: sada.toISOString() });
   }
-  return { korisnik: { id: sesija.korisnik_id, sesijaId: sesija.id }, red: sesija };
+  return nadjena;
+}
+
+/**
+ * `nadjiSesiju` without waiting, when the connection is free and the session's last use needs no
+ * write (all but one request an hour per session); undefined when it must be asked for in turn.
+ */
+export function nadjiSesijuOdmah<R extends RedSesije = RedSesije>(
+  baza: Kysely<Baza>,
+  token: string,
+  sada: Date,
+  upit: UpitSesije<R> = otvorenaSesija as UpitSesije<R>,
+): NadjenaSesija<R> | null | undefined {
+  const redovi = upit.odmah(baza, { tokenHash: hesTokena(token) });
+  if (redovi === undefined) return undefined;
+  const { nadjena, osvezi } = proveriRed(redovi[0], sada);
+  return osvezi ? undefined : nadjena;
 }
 
 export async function ukiniSesiju(baza: Kysely<Baza>, sesijaId: number, sada: Date): Promise<void> {
