@@ -3,12 +3,12 @@ import { napraviTestServer, type TestServer } from '../testiranje/server';
 let s: TestServer;
 afterEach(() => s.app.close());
 
-async function serverSaDnevnikom(): Promise<string[]> {
+async function serverSaDnevnikom(level = 'info'): Promise<string[]> {
   const linije: string[] = [];
   s = await napraviTestServer(
     {},
     {
-      logger: { level: 'info', stream: { write: (linija: string) => linije.push(linija) } },
+      logger: { level, stream: { write: (linija: string) => linije.push(linija) } },
       dodatneRute: async (app) => {
         app.get('/proba/pada', async () => {
           throw new Error('pokvareno');
@@ -48,5 +48,19 @@ describe('the request log', () => {
       }),
     );
     expect(linije.join('')).not.toContain('tajni-token');
+  });
+
+  it('writes every answer when the server runs at debug', async () => {
+    const linije = await serverSaDnevnikom('debug');
+    expect((await s.app.inject({ method: 'GET', url: '/api/v1/kategorije' })).statusCode).toBe(200);
+    const zapisi = linije.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(zapisi).toContainEqual(
+      expect.objectContaining({
+        level: 20,
+        msg: 'request completed',
+        req: { method: 'GET', url: '/api/v1/kategorije' },
+        res: { statusCode: 200 },
+      }),
+    );
   });
 });

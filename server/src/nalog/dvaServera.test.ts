@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
+import { dodajPaket } from '../prodaje/zaTestove';
 import { bearer, napraviTestServer, prijavi, type TestServer } from '../testiranje/server';
 
 // Two server processes on one database file: each has its own connection and prepared statements.
@@ -64,6 +65,21 @@ describe('the counters with two servers on one database', () => {
       .values({ korisnik_id: kupacId, tip: 'test', naslov: 'N', created_at: '2025-01-01' })
       .execute();
     expect((await stanje(b, token)).data.obavestenja).toBe(1);
+
+    // A package waiting for the seller counts until the seller moves it on.
+    const { paketId } = await dodajPaket(a.app.baza, {
+      prodavacId: prodavac.id,
+      kupacId,
+      oglasId: oglas,
+      sada: a.sat.sada(),
+    });
+    expect((await stanje(b, prodavac.token)).data.prodaje).toBe(1);
+    await a.app.baza
+      .updateTable('paket')
+      .set({ status: 'poslato' })
+      .where('id', '=', paketId)
+      .execute();
+    expect((await stanje(b, prodavac.token)).data.prodaje).toBe(0);
   });
 
   it('refuse a session in the other server as soon as it is signed out in one', async () => {

@@ -15,34 +15,37 @@ async function novaSesija(email: string): Promise<string> {
   s.sat.pomeri(2 * MIN);
   return (await prijavi(s, email)).token;
 }
-const status = async (token: string) =>
-  (await s.app.inject({ method: 'GET', url: '/api/v1/me', headers: bearer(token) })).statusCode;
+const status = async (token: string, url = '/api/v1/me') =>
+  (await s.app.inject({ method: 'GET', url, headers: bearer(token) })).statusCode;
 const poslednja = async () =>
   (await s.app.baza.selectFrom('sesija').select('poslednja_at').executeTakeFirstOrThrow())
     .poslednja_at;
 
-describe('sessions', () => {
+// The counters' poll reads its session in its own statement; both lookups must keep the same rules.
+describe.each(['/api/v1/me', '/api/v1/me/stanje'])('sessions looked up by GET %s', (url) => {
   it('end after sixty days unused, and use keeps them open', async () => {
     const koristena = await novaSesija('marko@primer.rs');
     const ostavljena = await novaSesija('jelena@primer.rs');
     s.sat.pomeri(59 * DAN);
-    expect(await status(koristena)).toBe(200);
+    expect(await status(koristena, url)).toBe(200);
     s.sat.pomeri(2 * DAN);
-    expect(await status(ostavljena)).toBe(401);
-    expect(await status(koristena)).toBe(200);
+    expect(await status(ostavljena, url)).toBe(401);
+    expect(await status(koristena, url)).toBe(200);
   });
 
   it('write their last use at most once an hour, so frequent polling stays a read', async () => {
     const token = await novaSesija('marko@primer.rs');
     const prva = await poslednja();
     s.sat.pomeri(59 * MIN);
-    expect(await status(token)).toBe(200);
+    expect(await status(token, url)).toBe(200);
     expect(await poslednja()).toBe(prva);
     s.sat.pomeri(MIN);
-    expect(await status(token)).toBe(200);
+    expect(await status(token, url)).toBe(200);
     expect(await poslednja()).toBe(s.sat.sada().toISOString());
   });
+});
 
+describe('sessions', () => {
   it(`stay at most ${NAJVISE_SESIJA} per user: one more sign-in ends the least recently used`, async () => {
     const tokeni: string[] = [];
     for (let i = 0; i <= NAJVISE_SESIJA; i++) tokeni.push(await novaSesija('marko@primer.rs'));
