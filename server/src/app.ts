@@ -1,5 +1,4 @@
 import compress from '@fastify/compress';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -89,7 +88,6 @@ export const LOG_SERVERA = {
 } as const satisfies FastifyServerOptions['logger'];
 
 export const NAJVECE_TELO = 1024 * 1024;
-const NAJVECA_SLIKA = 10 * 1024 * 1024;
 
 function izaberiPostu(app: FastifyInstance, podesavanja: Podesavanja): Posta {
   if (podesavanja.smtpUrl !== null) {
@@ -143,7 +141,6 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
 
     // External plugins.
     await app.register(bazaPlugin, { putanja: putanjaBaze });
-    await app.register(multipart, { limits: { fileSize: NAJVECA_SLIKA, files: 12 } });
     await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
     if (webDir !== null) {
       await posluziVebAplikaciju(app, webDir);

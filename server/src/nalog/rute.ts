@@ -36,6 +36,9 @@ export const ruteNaloga: FastifyPluginAsyncTypebox = async (app) => {
       },
       // The session's lookup reads the counters too: one statement per poll.
       config: { upitSesije: sesijaSaStanjem },
+      // Four small numbers are always below the compression threshold, so negotiating an encoding
+      // on every poll would only cost time: the answer is the same without it.
+      compress: false,
     },
     (zahtev) => uspeh(stanjeIzReda(redSesije(zahtev, sesijaSaStanjem))),
   );

@@ -11,6 +11,7 @@ import {
 import { prijavljeni } from '../http/autentikacija';
 import { GreskaApi } from '../http/greska-api';
 import { uspeh } from '../http/omotac';
+import { primaFormu } from '../slike/forma';
 import { listaNiti, otvoriNit } from './niti';
 import { posaljiSlikuPoruke } from './slikePoruke';
 import { ucesnikNiti } from './ucesnik';
@@ -91,19 +92,23 @@ export const ruteNiti: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/poruke/slika',
-    {
-      schema: {
-        tags: ['poruke'],
-        summary: 'Šalje sliku kao poruku (multipart: polje nitId, pa datoteka „slika“).',
-        consumes: ['multipart/form-data'],
-        response: odgovori(
-          OdgovorSlikePorukeSema,
-          'Bez prijave (401), neispravna slika ili polje (400), razgovor nije tvoj (404), prevelika (413), nije slika (415), previše piksela (422), previše poruka (429).',
-        ),
+  // Its own plugin: only this route of the group reads a multipart body.
+  await app.register(async (forma) => {
+    await primaFormu(forma);
+    forma.post(
+      '/poruke/slika',
+      {
+        schema: {
+          tags: ['poruke'],
+          summary: 'Šalje sliku kao poruku (multipart: polje nitId, pa datoteka „slika“).',
+          consumes: ['multipart/form-data'],
+          response: odgovori(
+            OdgovorSlikePorukeSema,
+            'Bez prijave (401), neispravna slika ili polje (400), razgovor nije tvoj (404), prevelika (413), nije slika (415), previše piksela (422), previše poruka (429).',
+          ),
+        },
       },
-    },
-    async (zahtev) => uspeh(await posaljiSlikuPoruke(app, zahtev)),
-  );
+      async (zahtev) => uspeh(await posaljiSlikuPoruke(app, zahtev)),
+    );
+  });
 };

@@ -20,6 +20,7 @@ import {
   PrevelikaSlika,
   vrstaPoBajtovima,
 } from './obrada';
+import { primaFormu } from './forma';
 import { oslobodiMesto, zauzmiMesto } from './mesta';
 import { kljucSlikeOglasa } from './skladiste';
 import { napraviVarijante, obrisiVarijante } from './varijante';
@@ -120,6 +121,7 @@ const zaOdgovor = (s: Slika): OtpremljenaSlika => ({
 
 /** Uploading a photo to one's own listing and deleting one's own photo. */
 export const ruteOtpremanja: FastifyPluginAsyncTypebox = async (app) => {
+  await primaFormu(app);
   const ponovljena = (oglasId: number, kljuc: string) =>
     app.baza
       .selectFrom('slika_oglasa')
