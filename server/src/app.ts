@@ -12,6 +12,7 @@ import { autentikacija, samoZaPrijavljene } from './http/autentikacija';
 import { DnevnikZahteva } from './http/dnevnik';
 import { dokumentacija } from './http/dokumentacija';
 import { greskaKlijenta, greskaOkvira, greske } from './http/greske';
+import { primaTelo } from './http/kukeRute';
 import { popisRuta } from './http/popisRuta';
 import { proveraTeksta } from './http/tekst';
 import { posluziPocetnu } from './http/prvaStrana';
@@ -141,6 +142,12 @@ export async function napraviServer(opcije: OpcijeServera): Promise<FastifyInsta
 
     // External plugins.
     await app.register(bazaPlugin, { putanja: putanjaBaze });
+    // Fastify reads no body on GET, HEAD or TRACE, so there is nothing to decompress there: the
+    // hook that looks for a compressed request body is left off those routes (before the plugin
+    // adds it to each route).
+    app.addHook('onRoute', (ruta) => {
+      if (!primaTelo(ruta)) ruta.decompress ??= false;
+    });
     await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
     if (webDir !== null) {
       await posluziVebAplikaciju(app, webDir);

@@ -179,6 +179,17 @@ describe("the framework's own errors", () => {
       omot('nepodrzan_tip', 'Ova vrsta sadržaja nije podržana. Pošalji JSON.'),
     ],
     [
+      'a multipart form sent to a route that takes JSON',
+      {
+        method: 'POST',
+        url: '/api/v1/auth/otp',
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+        payload: '--x\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b.rs\r\n--x--\r\n',
+      },
+      415,
+      omot('nepodrzan_tip', 'Ova vrsta sadržaja nije podržana. Pošalji JSON.'),
+    ],
+    [
       'an unknown route',
       { method: 'DELETE', url: '/api/v1/kategorije' },
       404,
