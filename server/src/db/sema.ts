@@ -526,12 +526,19 @@ export interface OtisakKaseTabela {
   napravljen_at: string;
 }
 
+/** Version numbers raised by triggers when a table changes (`kategorija`). */
+export interface VerzijaTabela {
+  ime: string;
+  broj: number;
+}
+
 export interface Baza {
   korisnik: KorisnikTabela;
   prijavni_kod: PrijavniKodTabela;
   sesija: SesijaTabela;
   dogadjaj_ogranicenja: DogadjajOgranicenjaTabela;
   kategorija: KategorijaTabela;
+  verzija: VerzijaTabela;
   atribut: AtributTabela;
   oglas: OglasTabela;
   slika_oglasa: SlikaOglasaTabela;

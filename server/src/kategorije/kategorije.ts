@@ -11,6 +11,17 @@ const redoviKategorija = pripremljen((db) =>
     .orderBy('id'),
 );
 
+// Raised by triggers on every change of `kategorija` (migration 019), in any process.
+const verzijaKategorija = pripremljen((db) =>
+  db.selectFrom('verzija').select('broj').where('ime', '=', 'kategorija'),
+);
+
+/** The tree's version number as stored now. */
+export async function verzijaStabla(baza: Kysely<Baza>): Promise<number> {
+  const [red] = await verzijaKategorija(baza, {});
+  return red?.broj ?? -1;
+}
+
 /**
  * The whole tree as one flat list, depth first: each category is followed by its children, and
  * siblings keep their `redosled`. So the top row of the home screen and a grouped list of every

@@ -17,6 +17,7 @@ import * as kljucOglasa from './015_kljuc_oglasa';
 import * as zivotPorudzbine from './016_zivot_porudzbine';
 import * as brojPonuda from './017_broj_ponuda';
 import * as pretragaPoObjavi from './018_pretraga_po_objavi';
+import * as verzijaKategorija from './019_verzija_kategorija';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -42,4 +43,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '016_zivot_porudzbine': zivotPorudzbine,
   '017_broj_ponuda': brojPonuda,
   '018_pretraga_po_objavi': pretragaPoObjavi,
+  '019_verzija_kategorija': verzijaKategorija,
 };
