@@ -1,26 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { sql } from 'kysely';
 import { dodajKategoriju } from '../oglasi/zaTestove';
-import { napraviTestServer, type TestServer } from '../testiranje/server';
+import { dvaServera } from '../testiranje/dvaServera';
+import type { TestServer } from '../testiranje/server';
 
 // Two server processes on one database file: the tree one of them answers must follow every
 // change, whoever made it.
-let folder: string;
 let a: TestServer;
 let b: TestServer;
+let zatvori: () => Promise<void>;
 
 beforeEach(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'lunaro-kategorije-'));
-  const baza = path.join(folder, 'lunaro.db');
-  a = await napraviTestServer({}, { baza });
-  b = await napraviTestServer({}, { baza });
+  ({ a, b, zatvori } = await dvaServera());
 });
-afterEach(async () => {
-  await Promise.all([a.app.close(), b.app.close()]);
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => zatvori());
 
 const stablo = async (s: TestServer) => {
   const odgovor = await s.app.inject({ method: 'GET', url: '/api/v1/kategorije' });

@@ -1,25 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
 import { dodajPaket } from '../prodaje/zaTestove';
-import { bearer, napraviTestServer, prijavi, type TestServer } from '../testiranje/server';
+import { dvaServera } from '../testiranje/dvaServera';
+import { bearer, prijavi, type TestServer } from '../testiranje/server';
 
 // Two server processes on one database file: each has its own connection and prepared statements.
-let folder: string;
 let a: TestServer;
 let b: TestServer;
+let zatvori: () => Promise<void>;
 
 beforeEach(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'lunaro-dva-servera-'));
-  const baza = path.join(folder, 'lunaro.db');
-  a = await napraviTestServer({}, { baza });
-  b = await napraviTestServer({}, { baza });
+  ({ a, b, zatvori } = await dvaServera());
 });
-afterEach(async () => {
-  await Promise.all([a.app.close(), b.app.close()]);
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => zatvori());
 
 const stanje = async (s: TestServer, token: string) => {
   const odgovor = await s.app.inject({
