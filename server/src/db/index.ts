@@ -1,5 +1,5 @@
 export { otvoriBazu, U_MEMORIJI } from './otvori';
 export { migriraj } from './migrator';
 export { uTransakcijiZaPisanje } from './pisanje';
-export { pripremljen, zapamtiTransakciju, type Pripremljen } from './pripremljeni';
+export { pripremljen, uCitanju, zapamtiTransakciju, type Pripremljen } from './pripremljeni';
 export type * from './sema';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
-import { migriraj, otvoriBazu, pripremljen, U_MEMORIJI, type Baza } from '.';
+import { migriraj, otvoriBazu, pripremljen, uCitanju, U_MEMORIJI, type Baza } from '.';
 
 let baza: Kysely<Baza>;
 afterEach(() => baza.destroy());
@@ -104,5 +104,82 @@ describe('a prepared query', () => {
       await druga.destroy();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a read block', () => {
+  const broj = (db: Kysely<Baza>) => brojSaPocetkom.redovi(db, { pocetak: 'A' })[0]?.n;
+
+  it('reads one snapshot, and the next block sees what another connection committed', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'lunaro-citanje-'));
+    baza = await sveza(path.join(folder, 'lunaro.db'));
+    const druga = await sveza(path.join(folder, 'lunaro.db'));
+    try {
+      const procitano = await uCitanju(baza, (db) => {
+        const pre = broj(db);
+        // Committed by another connection while the block runs (synchronously, so it is now).
+        expect(dodajKategoriju.odmah(druga, { naziv: 'Alati', slug: 'k-alati' })).toEqual([]);
+        return [pre, broj(db)];
+      });
+      expect(procitano).toEqual([0, 0]);
+      expect(await uCitanju(baza, broj)).toBe(1);
+    } finally {
+      await druga.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('waits for a write batch holding the connection and never reads its rows', async () => {
+    baza = await sveza();
+    let pusti!: () => void;
+    const drzi = new Promise<void>((r) => (pusti = r));
+    let upisala!: () => void;
+    const unutra = new Promise<void>((r) => (upisala = r));
+    const transakcija = uTransakcijiZaPisanje(baza, async (trx) => {
+      await dodajKategoriju(trx, { naziv: 'Vraćena', slug: 'k-vracena' });
+      upisala();
+      await drzi;
+      throw new Error('odustajemo');
+    });
+    await unutra;
+    const citanje = uCitanju(baza, broj);
+    pusti();
+    await expect(transakcija).rejects.toThrow('odustajemo');
+    expect(await citanje).toBe(0);
+  });
+
+  it('runs inside the write transaction it is given', async () => {
+    baza = await sveza();
+    await expect(
+      uTransakcijiZaPisanje(baza, async (trx) => {
+        await dodajKategoriju(trx, { naziv: 'Alati', slug: 'k-alati' });
+        expect(await uCitanju(trx, broj)).toBe(1);
+        throw new Error('odustajemo');
+      }),
+    ).rejects.toThrow('odustajemo');
+    expect(await uCitanju(baza, broj)).toBe(0);
+  });
+
+  it('leaves the connection free after a block that throws or returns a promise', async () => {
+    baza = await sveza();
+    const kvarovi: [string, (db: Kysely<Baza>) => unknown, string][] = [
+      [
+        'baca',
+        (db) => {
+          broj(db);
+          throw new Error('kvar');
+        },
+        'kvar',
+      ],
+      ['vraća obećanje', async (db) => broj(db), 'promise'],
+    ];
+    for (const [opis, citaj, poruka] of kvarovi) {
+      await expect(uCitanju(baza, citaj)).rejects.toThrow(poruka);
+      // No transaction is left open: a write goes straight through, and `redovi` refuses to run
+      // outside a block.
+      await dodajKategoriju(baza, { naziv: `A ${opis}`, slug: `k-${opis}` });
+      expect(() => broj(baza)).toThrow('van bloka');
+    }
+    expect(await uCitanju(baza, broj)).toBe(2);
   });
 });

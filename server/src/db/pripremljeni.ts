@@ -1,18 +1,24 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database, Statement, Transaction } from 'better-sqlite3';
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type { Baza } from './sema';
+
+type Blok = (citaj: (baza: Kysely<Baza>) => unknown, baza: Kysely<Baza>) => unknown;
 
 interface Veza {
   veza: Database;
   /** A transaction's own handle: it holds the connection, so its statements run directly. */
   drziVezu: boolean;
+  /** A read block of `uCitanju` is running on the connection (synchronously, so nothing else). */
+  cita: boolean;
+  /** BEGIN … COMMIT around a read block, made once per connection. */
+  blok: Transaction<Blok> | undefined;
 }
 
 /** The connection under each database this module opened and each transaction registered. */
 const VEZE = new WeakMap<Kysely<Baza>, Veza>();
 
 export function zapamtiVezu(baza: Kysely<Baza>, veza: Database): void {
-  VEZE.set(baza, { veza, drziVezu: false });
+  VEZE.set(baza, { veza, drziVezu: false, cita: false, blok: undefined });
 }
 
 /** The connection under a database this module opened (the transaction seam of `pisanje.ts`). */
@@ -23,7 +29,39 @@ export function vezaBaze(baza: Kysely<Baza>): Database | undefined {
 /** Lets prepared queries given `trx` (a transaction on `baza`'s connection) run directly on it. */
 export function zapamtiTransakciju(baza: Kysely<Baza>, trx: Kysely<Baza>): void {
   const osnova = VEZE.get(baza);
-  if (osnova !== undefined) VEZE.set(trx, { veza: osnova.veza, drziVezu: true });
+  if (osnova !== undefined)
+    VEZE.set(trx, { veza: osnova.veza, drziVezu: true, cita: false, blok: undefined });
+}
+
+function citajUTransakciji<T>(veza: Veza, baza: Kysely<Baza>, citaj: (db: Kysely<Baza>) => T): T {
+  // Otherwise better-sqlite3 would nest the block in a savepoint of someone else's transaction.
+  if (veza.veza.inTransaction) throw new Error('Veza je u tuđoj transakciji.');
+  veza.blok ??= veza.veza.transaction<Blok>((c, b) => {
+    veza.cita = true;
+    try {
+      return c(b);
+    } finally {
+      veza.cita = false;
+    }
+  });
+  // better-sqlite3 refuses a block that returns a promise, and rolls back one that throws.
+  return veza.blok(citaj, baza) as T;
+}
+
+/**
+ * Runs `citaj` in one read transaction, so that its statements share one snapshot and take the
+ * read lock once instead of once each. `citaj` is synchronous: it reads through the `redovi` of
+ * prepared queries, given the `db` it receives. It holds the connection only while it runs, never
+ * across an await: while a write batch holds the connection, the block waits for it like any
+ * Kysely query. Given a write transaction's `trx`, it runs in that transaction. Writes do not
+ * belong here: a deferred transaction that has read cannot always become a writer.
+ */
+export async function uCitanju<T>(baza: Kysely<Baza>, citaj: (db: Kysely<Baza>) => T): Promise<T> {
+  const veza = VEZE.get(baza);
+  if (veza === undefined) throw new Error('Baza nije otvorena kroz otvoriBazu.');
+  if (veza.drziVezu || veza.cita) return citaj(baza);
+  if (!veza.veza.inTransaction) return citajUTransakciji(veza, baza, citaj);
+  return baza.connection().execute(async () => citajUTransakciji(veza, baza, citaj));
 }
 
 /** Stands for a named parameter while the query is built once; Kysely keeps it as a value. */
@@ -66,6 +104,11 @@ export interface Pripremljen<P extends object, O> {
    * request that can answer at once spares the promise and the turn of the microtask queue.
    */
   odmah(baza: Kysely<Baza>, p: P): O[] | undefined;
+  /**
+   * The rows, where the statement can always run at once: inside a block of `uCitanju` (given its
+   * `db`) or a write transaction (given its `trx`). Anywhere else it throws.
+   */
+  redovi(baza: Kysely<Baza>, p: P): O[];
 }
 
 /**
@@ -92,7 +135,8 @@ export function pripremljen<P extends object, O>(
   };
   const odmah = (baza: Kysely<Baza>, p: P): O[] | undefined => {
     const veza = VEZE.get(baza);
-    if (veza === undefined || (!veza.drziVezu && veza.veza.inTransaction)) return undefined;
+    if (veza === undefined || (!veza.drziVezu && !veza.cita && veza.veza.inTransaction))
+      return undefined;
     const vrednosti = argumenti(baza, p);
     let naredba = naredbe.get(veza.veza);
     if (naredba === undefined)
@@ -108,5 +152,11 @@ export function pripremljen<P extends object, O>(
     const { rows } = await baza.executeQuery<O>(CompiledQuery.raw(sastavljen!.sql, vrednosti));
     return rows;
   };
-  return Object.assign(upit, { odmah });
+  const redovi = (baza: Kysely<Baza>, p: P): O[] => {
+    const veza = VEZE.get(baza);
+    if (veza === undefined || !(veza.drziVezu || veza.cita))
+      throw new Error('Upit van bloka čitanja i van transakcije.');
+    return odmah(baza, p)!;
+  };
+  return Object.assign(upit, { odmah, redovi });
 }
