@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { PonudaAukcije, StanjeAukcije } from '../../../core/ugovor';
-import { pripremljen, type Baza } from '../db';
+import { pripremljen, uCitanju, type Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 import { mozeDaVidi } from '../prikaz-oglasa/vidljivost';
 import {
@@ -51,15 +51,12 @@ const redAukcije = pripremljen((db, p: { oglasId: number }) =>
     .where('tip', '=', 'aukcija'),
 );
 
-async function ucitajAukciju(
-  baza: Kysely<Baza>,
-  oglasId: number,
-  gledalacId: number | null,
-): Promise<RedAukcije> {
-  const [red] = await redAukcije(baza, { oglasId });
+// `db` here and below: a read block's (`uCitanju`) or a write transaction's.
+function ucitajAukciju(db: Kysely<Baza>, oglasId: number, gledalacId: number | null): RedAukcije {
+  const [red] = redAukcije.redovi(db, { oglasId });
   // Whoever may see the listing sees its auction: the seller before it is published, and users who
   // saved it or hold it in a cart or a thread after it was moved to stock.
-  if (red === undefined || !(await mozeDaVidi(baza, red, gledalacId))) throw nemaAukcije();
+  if (red === undefined || !mozeDaVidi(db, red, gledalacId)) throw nemaAukcije();
   if (red.aukcija_pocetna_para === null || red.aukcija_kraj_at === null) throw nemaAukcije();
   return {
     ...red,
@@ -151,30 +148,29 @@ const cenaIKraj = pripremljen((db, p: { oglasId: number; cenaPara: number; krajA
     .where('id', '=', p.oglasId),
 );
 
-async function najboljaPonuda(
-  baza: Kysely<Baza>,
+function najboljaPonuda(
+  db: Kysely<Baza>,
   oglasId: number,
   osimKorisnika: number | null,
-): Promise<Licitacija | undefined> {
+): Licitacija | undefined {
   const [red] =
     osimKorisnika === null
-      ? await najboljaSvih(baza, { oglasId })
-      : await najboljaOsim(baza, { oglasId, korisnikId: osimKorisnika });
+      ? najboljaSvih.redovi(db, { oglasId })
+      : najboljaOsim.redovi(db, { oglasId, korisnikId: osimKorisnika });
   return red && { id: red.id, korisnikId: red.korisnik_id, maxPara: red.max_para };
 }
 
-async function ucitajPonude(
-  baza: Kysely<Baza>,
+function ucitajPonude(
+  db: Kysely<Baza>,
   aukcija: RedAukcije,
   gledalacId: number | null,
-): Promise<PonudeAukcije> {
+): PonudeAukcije {
   const oglasId = aukcija.id;
-  const prva = await najboljaPonuda(baza, oglasId, null);
-  const druga = prva && (await najboljaPonuda(baza, oglasId, prva.korisnikId));
-  const [moj, poslednje] = await Promise.all([
-    gledalacId === null ? undefined : mojMax(baza, { oglasId, korisnikId: gledalacId }),
-    poslednjePonude(baza, { oglasId }),
-  ]);
+  const prva = najboljaPonuda(db, oglasId, null);
+  const druga = prva && najboljaPonuda(db, oglasId, prva.korisnikId);
+  const moj =
+    gledalacId === null ? undefined : mojMax.redovi(db, { oglasId, korisnikId: gledalacId });
+  const poslednje = poslednjePonude.redovi(db, { oglasId });
   return {
     vodece: [prva, druga].filter((l): l is Licitacija => l !== undefined),
     broj: aukcija.broj_ponuda,
@@ -225,14 +221,16 @@ function sastavi(
 }
 
 /** The auction as one viewer (or nobody) sees it; ended when the clock has passed its end. */
-export async function stanjeAukcije(
+export function stanjeAukcije(
   baza: Kysely<Baza>,
   oglasId: number,
   gledalacId: number | null,
   sada: Date,
 ): Promise<StanjeAukcije> {
-  const aukcija = await ucitajAukciju(baza, oglasId, gledalacId);
-  return sastavi(aukcija, await ucitajPonude(baza, aukcija, gledalacId), gledalacId, sada);
+  return uCitanju(baza, (db) => {
+    const aukcija = ucitajAukciju(db, oglasId, gledalacId);
+    return sastavi(aukcija, ucitajPonude(db, aukcija, gledalacId), gledalacId, sada);
+  });
 }
 
 /** The bidder's maximum in dinars, as sent, to whole para; a 400 for anything but a positive amount. */
@@ -258,7 +256,7 @@ export async function licitiraj(
   sada: Date,
 ): Promise<StanjeAukcije> {
   return uTransakcijiZaPisanje(baza, async (trx) => {
-    const aukcija = await ucitajAukciju(trx, oglasId, korisnikId);
+    const aukcija = ucitajAukciju(trx, oglasId, korisnikId);
     if (aukcija.status !== 'aktivan') throw nemaAukcije();
     if (aukcija.prodavac_id === korisnikId) {
       throw new GreskaApi(
@@ -272,7 +270,7 @@ export async function licitiraj(
       throw new GreskaApi(409, 'aukcija_zavrsena', 'Aukcija je završena.');
     }
     // The bidder's own maximum is not read: an accepted bid is always above it (see below).
-    const ponude = await ucitajPonude(trx, aukcija, null);
+    const ponude = ucitajPonude(trx, aukcija, null);
     const pre = ishod(aukcija.aukcija_pocetna_para, ponude.vodece);
     const minimum = minimumZa(pre, korisnikId);
     if (pre.vodeciId === korisnikId && pre.vodeciMaxPara !== null && maxPara < minimum) {

@@ -133,3 +133,99 @@ describe('bids through two servers on one database', () => {
     expect(stanjeB.json().data.brojPonuda).toBe(prihvacenih);
   });
 });
+
+describe('a listing and an auction read through the other server', () => {
+  const citaj = async (s: TestServer, url: string, token?: string) => {
+    const odgovor = await s.app.inject({
+      method: 'GET',
+      url,
+      ...(token === undefined ? {} : { headers: bearer(token) }),
+    });
+    return { status: odgovor.statusCode, data: odgovor.json().data };
+  };
+
+  it('show each write made through one server in the other’s very next read', async () => {
+    const sada = a.sat.sada();
+    const prodavac = await dodajKorisnika(a.app.baza, 'Prodavac', sada);
+    const kupac = await dodajKorisnika(a.app.baza, 'Kupac', sada);
+    const oglas = await dodajOglas(
+      a.app.baza,
+      { prodavac_id: prodavac.id, kategorija_id: await dodajKategoriju(a.app.baza, 'Alati') },
+      sada,
+    );
+    const url = `/api/v1/listings/${oglas}`;
+    const sacuvaj = () =>
+      a.app.inject({
+        method: 'POST',
+        url: '/api/v1/omiljeni',
+        payload: { listingId: oglas },
+        headers: bearer(kupac.token),
+      });
+
+    expect((await citaj(b, url, kupac.token)).data).toMatchObject({
+      cenaPara: 100_000,
+      sacuvan: false,
+    });
+    expect((await sacuvaj()).json().data).toEqual({ sacuvan: true });
+    expect((await citaj(b, url, kupac.token)).data.sacuvan).toBe(true);
+    await a.app.baza
+      .updateTable('oglas')
+      .set({ cena_para: 90_000 })
+      .where('id', '=', oglas)
+      .execute();
+    expect((await citaj(b, url, kupac.token)).data.cenaPara).toBe(90_000);
+
+    // Moved to stock: hidden from a guest, still shown to the buyer who saved it, until unsaved.
+    await a.app.baza
+      .updateTable('oglas')
+      .set({ status: 'zaliha', objavljen_at: null })
+      .where('id', '=', oglas)
+      .execute();
+    expect((await citaj(b, url)).status).toBe(404);
+    expect(await citaj(b, url, kupac.token)).toMatchObject({
+      status: 200,
+      data: { status: 'zaliha', sacuvan: true },
+    });
+    expect((await sacuvaj()).json().data).toEqual({ sacuvan: false });
+    expect((await citaj(b, url, kupac.token)).status).toBe(404);
+  });
+
+  it('show a bid placed through one server in the other’s very next auction read', async () => {
+    const sada = a.sat.sada();
+    const prodavac = await dodajKorisnika(a.app.baza, 'Prodavac', sada);
+    const kupac = await dodajKorisnika(a.app.baza, 'Kupac', sada);
+    const oglas = await dodajOglas(
+      a.app.baza,
+      {
+        prodavac_id: prodavac.id,
+        kategorija_id: await dodajKategoriju(a.app.baza, 'Alati'),
+        tip: 'aukcija',
+        cena_para: 100_000,
+        aukcija_pocetna_para: 100_000,
+        aukcija_kraj_at: new Date(sada.getTime() + 3_600_000).toISOString(),
+      },
+      sada,
+    );
+    const url = `/api/v1/aukcije/${oglas}`;
+    expect((await citaj(b, url, kupac.token)).data).toMatchObject({
+      brojPonuda: 0,
+      jaVodim: false,
+      mojMaxPara: null,
+    });
+    const ponuda = await a.app.inject({
+      method: 'POST',
+      url,
+      payload: { max: 2000 },
+      headers: bearer(kupac.token),
+    });
+    expect(ponuda.statusCode).toBe(200);
+    const posle = (await citaj(b, url, kupac.token)).data;
+    // The bid's own answer also says whether it extended the auction.
+    expect({ ...posle, produzeno: false }).toEqual(ponuda.json().data);
+    expect(posle).toMatchObject({
+      brojPonuda: 1,
+      jaVodim: true,
+      mojMaxPara: 200_000,
+    });
+  });
+});

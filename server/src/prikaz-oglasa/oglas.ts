@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { AtributOglasa, OglasPun, SlikaOglasa } from '../../../core/ugovor';
-import { pripremljen, type Baza, type TipAtributa } from '../db';
+import { pripremljen, uCitanju, type Baza, type TipAtributa } from '../db';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
 import { varijanteZaOdgovor } from '../slike/varijante';
-import { nemaOglasa, vidljivOglas } from './vidljivost';
+import { nemaOglasa, vidljivOglas, vidljivOglasU } from './vidljivost';
 
 interface PoljeKategorije {
   kljuc: string;
@@ -104,18 +104,21 @@ const sacuvanKod = pripremljen((db, p: { oglasId: number; korisnikId: number }) 
 );
 
 /** The full record as one viewer sees it; a 404 when the visibility rule hides it. */
-export async function procitajOglas(
+export function procitajOglas(
   baza: Kysely<Baza>,
   oglasId: number,
   gledalacId: number | null,
 ): Promise<OglasPun> {
-  await vidljivOglas(baza, oglasId, gledalacId);
-  const [red] = await redOglasa(baza, { oglasId });
+  return uCitanju(baza, (db) => oglasU(db, oglasId, gledalacId));
+}
+
+function oglasU(db: Kysely<Baza>, oglasId: number, gledalacId: number | null): OglasPun {
+  vidljivOglasU(db, oglasId, gledalacId);
+  const [red] = redOglasa.redovi(db, { oglasId });
   if (red === undefined) throw nemaOglasa();
-  const [polja, sacuvan] = await Promise.all([
-    poljaKategorije(baza, { kategorijaId: red.kategorija_id }),
-    gledalacId === null ? [] : sacuvanKod(baza, { oglasId, korisnikId: gledalacId }),
-  ]);
+  const polja = poljaKategorije.redovi(db, { kategorijaId: red.kategorija_id });
+  const sacuvan =
+    gledalacId === null ? [] : sacuvanKod.redovi(db, { oglasId, korisnikId: gledalacId });
   return {
     id: red.id,
     naslov: red.naslov,

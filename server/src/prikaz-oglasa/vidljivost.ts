@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { pripremljen, type Baza } from '../db';
+import { pripremljen, uCitanju, type Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
 
 /** What the visibility rule needs of a listing. */
@@ -60,8 +60,8 @@ const vezaSaOglasom = pripremljen((db, p: { oglasId: number; korisnikId: number 
   ]),
 );
 
-async function vezanZaOglas(baza: Kysely<Baza>, oglasId: number, korisnikId: number) {
-  const [red] = await vezaSaOglasom(baza, { oglasId, korisnikId });
+function vezanZaOglas(db: Kysely<Baza>, oglasId: number, korisnikId: number) {
+  const [red] = vezaSaOglasom.redovi(db, { oglasId, korisnikId });
   return (
     red !== undefined &&
     (red.korpa === 1 || red.omiljeni === 1 || red.nit === 1 || red.porudzbina === 1)
@@ -75,26 +75,36 @@ const redZaProveru = pripremljen((db, p: { oglasId: number }) =>
 /**
  * A listing on sale is shown to anyone. Any other (a draft, one in stock, one taken down) only
  * to its seller and to users who already hold it, so that their cart, saved list and threads
- * keep working; to anyone else it does not exist, whatever id they try.
+ * keep working; to anyone else it does not exist, whatever id they try. `db`: a read block's
+ * (`uCitanju`) or a write transaction's.
  */
-export async function mozeDaVidi(
-  baza: Kysely<Baza>,
+export function mozeDaVidi(
+  db: Kysely<Baza>,
   oglas: OglasZaProveru,
   korisnikId: number | null,
-): Promise<boolean> {
+): boolean {
   if (oglas.status === 'aktivan') return true;
   if (korisnikId === null) return false;
   if (oglas.prodavac_id === korisnikId) return true;
-  return vezanZaOglas(baza, oglas.id, korisnikId);
+  return vezanZaOglas(db, oglas.id, korisnikId);
+}
+
+/** `vidljivOglas` inside a read block or a write transaction. */
+export function vidljivOglasU(
+  db: Kysely<Baza>,
+  oglasId: number,
+  korisnikId: number | null,
+): OglasZaProveru {
+  const [oglas] = redZaProveru.redovi(db, { oglasId });
+  if (oglas === undefined || !mozeDaVidi(db, oglas, korisnikId)) throw nemaOglasa();
+  return oglas;
 }
 
 /** The listing's row for the checks, or the 404 that hides it. */
-export async function vidljivOglas(
+export function vidljivOglas(
   baza: Kysely<Baza>,
   oglasId: number,
   korisnikId: number | null,
 ): Promise<OglasZaProveru> {
-  const [oglas] = await redZaProveru(baza, { oglasId });
-  if (oglas === undefined || !(await mozeDaVidi(baza, oglas, korisnikId))) throw nemaOglasa();
-  return oglas;
+  return uCitanju(baza, (db) => vidljivOglasU(db, oglasId, korisnikId));
 }
