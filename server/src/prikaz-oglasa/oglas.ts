@@ -4,6 +4,7 @@ import { pripremljen, uCitanju, type Baza, type TipAtributa } from '../db';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
 import { varijanteZaOdgovor } from '../slike/varijante';
+import { pregledZabelezen } from './pregledi';
 import { nemaOglasa, vidljivOglas, vidljivOglasU } from './vidljivost';
 
 interface PoljeKategorije {
@@ -110,6 +111,23 @@ export function procitajOglas(
   gledalacId: number | null,
 ): Promise<OglasPun> {
   return uCitanju(baza, (db) => oglasU(db, oglasId, gledalacId));
+}
+
+/**
+ * The listing as `procitajOglas` gives it, and whether `ko`'s view of it is still to be counted
+ * today (never on one's own listing), in one read.
+ */
+export function procitajOglasZaPregled(
+  baza: Kysely<Baza>,
+  oglasId: number,
+  gledalacId: number | null,
+  ko: string,
+  sada: Date,
+): Promise<{ oglas: OglasPun; brojati: boolean }> {
+  return uCitanju(baza, (db) => {
+    const oglas = oglasU(db, oglasId, gledalacId);
+    return { oglas, brojati: !oglas.mojOglas && !pregledZabelezen(db, oglas.id, ko, sada) };
+  });
 }
 
 function oglasU(db: Kysely<Baza>, oglasId: number, gledalacId: number | null): OglasPun {

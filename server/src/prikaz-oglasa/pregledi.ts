@@ -26,6 +26,8 @@ const upisiPregled = pripremljen((db, p: { oglasId: number; ko: string; dan: num
     .onConflict((oc) => oc.doNothing()),
 );
 
+const danPregleda = (sada: Date): number => Math.floor(sada.getTime() / DAN_MS);
+
 /** Counts a view once per viewer and day: one insert that a repeat on the same day leaves alone. */
 export async function zabeleziPregled(
   baza: Kysely<Baza>,
@@ -33,5 +35,28 @@ export async function zabeleziPregled(
   ko: string,
   sada: Date,
 ): Promise<void> {
-  await upisiPregled(baza, { oglasId, ko, dan: Math.floor(sada.getTime() / DAN_MS) });
+  await upisiPregled(baza, { oglasId, ko, dan: danPregleda(sada) });
+}
+
+const pregled = pripremljen((db, p: { oglasId: number; ko: string; dan: number }) =>
+  db
+    .selectFrom('pregled_oglasa')
+    .select('dan')
+    .where('oglas_id', '=', p.oglasId)
+    .where('posmatrac', '=', p.ko)
+    .where('dan', '=', p.dan),
+);
+
+/**
+ * Whether this viewer's view is already counted today, read with the listing (`db`: a read
+ * block's): a repeat view then costs a read instead of a write. A view is never uncounted but
+ * with its listing, so a view seen here needs no insert.
+ */
+export function pregledZabelezen(
+  db: Kysely<Baza>,
+  oglasId: number,
+  ko: string,
+  sada: Date,
+): boolean {
+  return pregled.redovi(db, { oglasId, ko, dan: danPregleda(sada) }).length > 0;
 }

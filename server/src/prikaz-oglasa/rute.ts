@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { OglasPunSema, SlikaOglasaSema, UpitSlikaSema } from '../../../core/ugovor/oglas';
 import { IdParametri, odgovori } from '../../../core/ugovor/omot';
 import { uspeh } from '../http/omotac';
-import { procitajOglas, slikeOglasa } from './oglas';
+import { procitajOglasZaPregled, slikeOglasa } from './oglas';
 import { posmatrac, zabeleziPregled } from './pregledi';
 
 const SKRIVEN = 'Neispravan id (400); oglas ne postoji ili ga ovaj gledalac ne sme videti (404).';
@@ -22,11 +22,18 @@ export const rutePrikazaOglasa: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (zahtev) => {
       const gledalacId = zahtev.korisnik?.id ?? null;
-      const oglas = await procitajOglas(app.baza, Number(zahtev.params.id), gledalacId);
-      if (!oglas.mojOglas) {
-        const ko = posmatrac(gledalacId, zahtev.ip, zahtev.headers['user-agent'] ?? '', app.tajna);
+      const ko = posmatrac(gledalacId, zahtev.ip, zahtev.headers['user-agent'] ?? '', app.tajna);
+      const sada = app.sat.sada();
+      const { oglas, brojati } = await procitajOglasZaPregled(
+        app.baza,
+        Number(zahtev.params.id),
+        gledalacId,
+        ko,
+        sada,
+      );
+      if (brojati) {
         // A view that cannot be counted must not cost the buyer the listing.
-        await zabeleziPregled(app.baza, oglas.id, ko, app.sat.sada()).catch((greska: unknown) => {
+        await zabeleziPregled(app.baza, oglas.id, ko, sada).catch((greska: unknown) => {
           zahtev.log.warn({ err: greska }, 'pregled oglasa nije zabeležen');
         });
       }
