@@ -280,9 +280,10 @@ export async function poruci(baza: Kysely<Baza>, ulaz: Ulaz): Promise<Porudzbina
         .updateTable('paket')
         .set((eb) => ({
           iznos_para: eb('iznos_para', '+', zbir(linije)),
-          // New goods give the seller the full time again.
+          // New goods give the seller the full time again, and a warning before the new deadline.
           rok_izvinjenja_at: rokovi.izvinjenje.toISOString(),
           rok_isporuke_at: rokovi.isporuka.toISOString(),
+          rok_upozoren_at: null,
           izmenjen_at: sadaIso,
         }))
         .where('id', '=', otvoren.id)

@@ -84,6 +84,37 @@ describe('the sales list', () => {
     expect((await t.prodaje()).kazneniPoeni).toBe(1);
   });
 
+  it('warns again before the new deadline when the buyer adds goods to the package', async () => {
+    const paket = await t.poruci({ [await t.oglas()]: 1 });
+    const upozorenja = async () =>
+      (await t.obavestenja(t.prodavac.id)).filter((o) => o.tip === 'prodaja_rok').length;
+    na('2025-03-05T11:00:00.000Z');
+    await podseti(t.b, t.s.app.obavestenja, t.s.sat.sada());
+    expect(await upozorenja()).toBe(1);
+    // The same buyer orders more to the same address: the goods join the package, its time starts again.
+    const { adresa } = await t.b
+      .selectFrom('paket as p')
+      .innerJoin('porudzbina as o', 'o.id', 'p.porudzbina_id')
+      .select('o.adresa')
+      .where('p.id', '=', paket)
+      .executeTakeFirstOrThrow();
+    await t.s.post('/api/v1/korpa/stavke', { listingId: await t.oglas(), kolicina: 1 }, t.kupac.h);
+    await t.s.get('/api/v1/kasa', t.kupac.h);
+    const dopuna = await t.s.post<{ dopuna: boolean }>(
+      '/api/v1/orders',
+      { adresa: JSON.parse(adresa ?? 'null') as unknown },
+      t.kupac.h,
+    );
+    expect(dopuna.data.dopuna).toBe(true);
+    await podseti(t.b, t.s.app.obavestenja, t.s.sat.sada());
+    expect(await upozorenja()).toBe(1);
+    // Monday noon, Belgrade: under twelve hours to the new deadline.
+    na('2025-03-10T11:00:00.000Z');
+    await podseti(t.b, t.s.app.obavestenja, t.s.sat.sada());
+    await podseti(t.b, t.s.app.obavestenja, t.s.sat.sada());
+    expect(await upozorenja()).toBe(2);
+  });
+
   it('tells the buyer of each move on the plain channel, linked to the purchases', async () => {
     const paket = await t.poruci({ [await t.oglas()]: 1 });
     await t.status(paket, { status: 'prihvaceno' }, t.prodavac);
