@@ -44,31 +44,8 @@ test.afterAll(async () => {
   await server.ukloni();
 });
 
-async function prijavi(email: string): Promise<string> {
-  const otp = await fetch(`${server.adresa}/api/v1/auth/otp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const { devKod } = ((await otp.json()) as { data: { devKod: string } }).data;
-  const r = await fetch(`${server.adresa}/api/v1/auth/verify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, kod: devKod }),
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
-async function apiGet<T>(putanja: string, token?: string): Promise<T> {
-  const r = await fetch(`${server.adresa}${putanja}`, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  expect(r.status, putanja).toBe(200);
-  return ((await r.json()) as { data: T }).data;
-}
-
 async function stranaProdavca(browser: Browser, email: string) {
-  const token = await prijavi(email);
+  const token = await server.prijavi(email);
   // The app's files come from the export on disk through `page.route`, which requests a service
   // worker answers would bypass; the offline shell has a test of its own.
   const kontekst = await browser.newContext({ baseURL: server.adresa, serviceWorkers: 'block' });
@@ -214,10 +191,13 @@ test('made with the server stopped, the listing and its photo arrive once it is 
   expect(pracenje.napravljeni).toHaveLength(1);
   const [id] = pracenje.napravljeni;
   expect(pracenje.slike).toEqual([id]);
-  const oglas = await apiGet<{ naslov: string; sku: string }>(`/api/v1/listings/${id}`, token);
+  const oglas = await server.procitaj<{ naslov: string; sku: string }>(
+    `/api/v1/listings/${id}`,
+    token,
+  );
   expect(oglas.naslov).toBe('Ručni rende Makita bez baterije');
   await expect(page.getByText(`Ovo je i naslov oglasa. Šifra: ${oglas.sku}`)).toBeVisible();
-  expect(await apiGet<unknown[]>(`/api/v1/listings/${id}/slike`, token)).toHaveLength(1);
+  expect(await server.procitaj<unknown[]>(`/api/v1/listings/${id}/slike`, token)).toHaveLength(1);
   await kontekst.close();
 });
 
@@ -249,7 +229,10 @@ test('a photo rotated and cropped in the editor is uploaded with its new pixel s
   const [id] = pracenje.napravljeni;
   await expect
     .poll(async () =>
-      apiGet<{ sirina?: number; visina?: number }[]>(`/api/v1/listings/${id}/slike`, token),
+      server.procitaj<{ sirina?: number; visina?: number }[]>(
+        `/api/v1/listings/${id}/slike`,
+        token,
+      ),
     )
     .toEqual([expect.objectContaining({ sirina: 600, visina: 600 })]);
   await kontekst.close();

@@ -32,31 +32,8 @@ test.afterAll(async () => {
   await server.ukloni();
 });
 
-async function prijavi(email: string): Promise<string> {
-  const otp = await fetch(`${server.adresa}/api/v1/auth/otp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const { devKod } = ((await otp.json()) as { data: { devKod: string } }).data;
-  const r = await fetch(`${server.adresa}/api/v1/auth/verify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, kod: devKod }),
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
-
-async function apiGet<T>(putanja: string, token: string): Promise<T> {
-  const r = await fetch(`${server.adresa}${putanja}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(r.status, putanja).toBe(200);
-  return ((await r.json()) as { data: T }).data;
-}
-
 async function stranaProdavca(browser: Browser, email: string) {
-  const token = await prijavi(email);
+  const token = await server.prijavi(email);
   const kontekst = await browser.newContext({ baseURL: server.adresa, permissions: ['camera'] });
   await kontekst.addInitScript((t) => {
     if (!window.localStorage.getItem('lunaro_token'))
@@ -123,14 +100,16 @@ test('two items shot with the shutter become drafts, and one is finished, publis
     [prvi, 2],
     [drugi, 1],
   ]) {
-    expect(await apiGet<unknown[]>(`/api/v1/listings/${id}/slike`, token)).toHaveLength(broj);
+    expect(await server.procitaj<unknown[]>(`/api/v1/listings/${id}/slike`, token)).toHaveLength(
+      broj,
+    );
   }
 
   // The drafts group holds both, each with its stock code.
   await page.getByLabel('vidi-nacrte').click();
   await expect(page).toHaveURL(/\/moji-oglasi\?grupa=nacrti$/);
   for (const id of [prvi, drugi]) {
-    const { sku } = await apiGet<{ sku: string }>(`/api/v1/listings/${id}`, token);
+    const { sku } = await server.procitaj<{ sku: string }>(`/api/v1/listings/${id}`, token);
     expect(sku).toMatch(/^L-\d{4}$/);
     await expect(page.getByLabel(`moj-oglas-${id}`)).toContainText(sku);
   }
@@ -151,7 +130,7 @@ test('two items shot with the shutter become drafts, and one is finished, publis
   await expect(page.getByLabel(`oglas-${prvi}`, { exact: true })).toBeVisible();
 
   // Its category data, filled in afterwards, shows in the listing's table.
-  const forma = await apiGet<FormaAtributa>(`/api/v1/listings/${prvi}/atributi`, token);
+  const forma = await server.procitaj<FormaAtributa>(`/api/v1/listings/${prvi}/atributi`, token);
   await page.goto(`/dopuni/${prvi}`);
   const ocekivano: [string, string][] = [];
   for (const p of forma.polja) {
@@ -202,8 +181,13 @@ test('a listing creation whose first answer is lost: one listing, every photo on
   const [id] = pracenje.napravljeni;
   expect(pracenje.slike).toEqual([id, id, id]);
   // The seller's first stock code: no second listing took one.
-  expect((await apiGet<{ sku: string }>(`/api/v1/listings/${id}`, token)).sku).toBe('L-0001');
-  const slike = await apiGet<{ id: number }[]>(`/api/v1/listings/${id}/slike?forma=1`, token);
+  expect((await server.procitaj<{ sku: string }>(`/api/v1/listings/${id}`, token)).sku).toBe(
+    'L-0001',
+  );
+  const slike = await server.procitaj<{ id: number }[]>(
+    `/api/v1/listings/${id}/slike?forma=1`,
+    token,
+  );
   expect(slike).toHaveLength(3);
   expect(new Set(slike.map((s) => s.id)).size).toBe(3);
   await kontekst.close();

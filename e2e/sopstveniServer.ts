@@ -1,4 +1,5 @@
 // A server of a test's own, which the test may stop and start again on the same port and data.
+import { expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -39,6 +40,19 @@ export interface SopstveniServer {
   pokreni(): Promise<void>;
   zaustavi(): Promise<void>;
   ukloni(): Promise<void>;
+  /** A session for the address, signed in through the API with the demo server's code. */
+  prijavi(email: string): Promise<string>;
+  /** The `data` of a GET that must answer 200. */
+  procitaj<T>(putanja: string, token?: string): Promise<T>;
+}
+
+async function postJson(url: string, telo: object): Promise<unknown> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(telo),
+  });
+  return ((await r.json()) as { data: unknown }).data;
 }
 
 /**
@@ -83,6 +97,20 @@ export async function napraviServer(webDir = WEB_IZVOZ): Promise<SopstveniServer
     async ukloni() {
       await server.zaustavi();
       rmSync(podaci, { recursive: true, force: true });
+    },
+    async prijavi(email) {
+      const { devKod } = (await postJson(`${adresa}/api/v1/auth/otp`, { email })) as {
+        devKod: string;
+      };
+      const sesija = await postJson(`${adresa}/api/v1/auth/verify`, { email, kod: devKod });
+      return (sesija as { token: string }).token;
+    },
+    async procitaj<T>(putanja: string, token?: string) {
+      const r = await fetch(`${adresa}${putanja}`, {
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+      expect(r.status, putanja).toBe(200);
+      return ((await r.json()) as { data: T }).data;
     },
   };
   await server.pokreni();
