@@ -8,8 +8,8 @@ import { broj } from '@/core/rec';
 import type { StavkaAdresara } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { Dugme, Kartica, Polje, PraznoStanje } from '@/shell/ui';
+import { usePovlacenje } from '@/shell/povlacenje';
 
-import { usePovuci } from './povuci';
 import { useAdresar } from './upiti';
 
 /** "{n} oglas(a) · {n} razgovor(a)", each word agreeing with its count. */
@@ -50,7 +50,7 @@ export function AdresarEkran() {
   // Each keystroke asks anew (a new key); focus and pull ask again for the text in the field.
   const { data: lista, refetch } = useAdresar(q);
   useOsveziNaFokus(refetch);
-  const povuci = usePovuci(refetch);
+  const povlacenje = usePovlacenje(refetch);
 
   return (
     <View style={stil.ekran}>
@@ -70,7 +70,7 @@ export function AdresarEkran() {
         keyExtractor={(s) => String(s.korisnikId)}
         renderItem={({ item }) => <Red s={item} />}
         ItemSeparatorComponent={() => <View style={stil.razmak} />}
-        refreshControl={povuci}
+        refreshControl={povlacenje}
         ListEmptyComponent={
           lista === undefined ? null : (
             <PraznoStanje

@@ -10,8 +10,8 @@ import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { PraznoStanje } from '@/shell/ui';
 import { VrhNaTab } from '@/shell/vrhNaTab';
+import { usePovlacenje } from '@/shell/povlacenje';
 
-import { usePovuci } from './povuci';
 import { BrojNeprocitanih, RedNiti } from './RedNiti';
 import { useNiti, useZvezdica } from './upiti';
 
@@ -91,7 +91,7 @@ export function PorukeEkran() {
   const { data, refetch } = useNiti();
   useOsveziNaFokus(refetch);
   const zvezdica = useZvezdica();
-  const povuci = usePovuci(refetch);
+  const povlacenje = usePovlacenje(refetch);
   const vrh = useRef<FlatList<NitSazetak>>(null);
 
   // Only an answer changes it: before the first, and after other failures, it stays.
@@ -109,7 +109,7 @@ export function PorukeEkran() {
         keyExtractor={(n) => String(n.id)}
         renderItem={({ item }) => <Red nit={item} naZvezdicu={() => zvezdica(item)} />}
         ItemSeparatorComponent={() => <View style={stil.razmak} />}
-        refreshControl={povuci}
+        refreshControl={povlacenje}
         ListEmptyComponent={
           data === undefined ? null : (
             <PraznoStanje ikona="chatbubbles-outline" tekst="Još nema razgovora." />

@@ -15,8 +15,8 @@ import { slikaZaOkvir } from '@/core/prikazSlike';
 import type { NitSazetak } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { Bedz, Kartica, PraznoStanje } from '@/shell/ui';
+import { usePovlacenje } from '@/shell/povlacenje';
 
-import { usePovuci } from './povuci';
 import { BrojNeprocitanih, RedNiti } from './RedNiti';
 import { idIzRute, useNitiOglasa } from './upiti';
 
@@ -75,7 +75,7 @@ export function PorukeOglasaEkran() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { lista, osvezi } = useNitiOglasa(idIzRute(id));
   useOsveziNaFokus(osvezi);
-  const povuci = usePovuci(osvezi);
+  const povlacenje = usePovlacenje(osvezi);
 
   if (lista === undefined) {
     return (
@@ -94,7 +94,7 @@ export function PorukeOglasaEkran() {
       ListHeaderComponent={oglas ? <Zaglavlje oglas={oglas} /> : null}
       renderItem={({ item }) => <Red nit={item} />}
       ItemSeparatorComponent={() => <View style={stil.razmak} />}
-      refreshControl={povuci}
+      refreshControl={povlacenje}
       ListEmptyComponent={
         <PraznoStanje ikona="chatbubbles-outline" tekst="Za ovaj oglas još nema razgovora." />
       }

@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BOJA, KOLONA } from '@/core/brend';
 import { formatCena } from '@/core/format';
@@ -11,6 +10,7 @@ import type { SacuvanaKartica } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { PraznoStanje } from '@/shell/ui';
+import { usePovlacenje } from '@/shell/povlacenje';
 
 import { useSacuvani, useSkiniSacuvan } from './upiti';
 
@@ -66,7 +66,7 @@ function Red({ kartica, naUkloni }: { kartica: SacuvanaKartica; naUkloni: () => 
 export function SacuvaniEkran() {
   const { data, refetch } = useSacuvani();
   const ukloni = useSkiniSacuvan();
-  const [osvezava, setOsvezava] = useState(false);
+  const povlacenje = usePovlacenje(refetch);
   useOsveziNaFokus(refetch);
 
   const odjavljen = data?.prijavljen === false;
@@ -84,17 +84,7 @@ export function SacuvaniEkran() {
       keyExtractor={(k) => String(k.id)}
       renderItem={({ item }) => <Red kartica={item} naUkloni={() => ukloni(item.id)} />}
       ItemSeparatorComponent={() => <View style={stil.razmak} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={osvezava}
-          colors={[BOJA.primarna]}
-          tintColor={BOJA.primarna}
-          onRefresh={() => {
-            setOsvezava(true);
-            void refetch().finally(() => setOsvezava(false));
-          }}
-        />
-      }
+      refreshControl={povlacenje}
       ListEmptyComponent={
         <PraznoStanje
           ikona="heart-outline"

@@ -1,15 +1,7 @@
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { slikaUrl } from '@/core/api';
 import { BOJA, KOLONA, SLOVA } from '@/core/brend';
@@ -17,6 +9,7 @@ import type { GrupaMojihOglasa, MojOglas } from '@/core/ugovor';
 import { useOsveziNaFokus } from '@/core/upiti';
 import { PozivNaPrijavu } from '@/shell/PozivNaPrijavu';
 import { Cip } from '@/shell/ui';
+import { usePovlacenje } from '@/shell/povlacenje';
 
 import { detaljReda, GRUPE, grupaIzRute, naslovReda, putanjaReda } from './pravila';
 import { useMojiOglasi } from './upiti';
@@ -26,7 +19,7 @@ export function MojiOglasiEkran() {
   const izRute = useLocalSearchParams<{ grupa?: string }>().grupa;
   const [grupa, setGrupa] = useState(() => grupaIzRute(izRute));
   const { data, refetch } = useMojiOglasi(grupa);
-  const [osvezava, setOsvezava] = useState(false);
+  const povlacenje = usePovlacenje(refetch);
   useOsveziNaFokus(refetch);
 
   if (data?.prijavljen === false) {
@@ -61,17 +54,7 @@ export function MojiOglasiEkran() {
         keyExtractor={(o) => String(o.id)}
         renderItem={({ item }) => <RedOglasa oglas={item} grupa={grupa} />}
         ItemSeparatorComponent={() => <View style={stil.razmak} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={osvezava}
-            colors={[BOJA.primarna]}
-            tintColor={BOJA.primarna}
-            onRefresh={() => {
-              setOsvezava(true);
-              void refetch().finally(() => setOsvezava(false));
-            }}
-          />
-        }
+        refreshControl={povlacenje}
         ListEmptyComponent={
           odgovor ? <Text style={stil.prazno}>Nema oglasa u ovoj grupi.</Text> : null
         }
