@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import type { FormaAtributa, Kategorija, NapravljenOglas } from '../core/ugovor';
+import { popuniAtribute } from './oglasi';
 import { expect, prijaviSe, test } from './osnova';
 
 let fotografija = '';
@@ -79,17 +80,7 @@ test('a draft is completed, published, found and described from my listings', as
   if (forma.polja.some((p) => p.filtrabilan)) await dopuni.click();
   else await page.goto(`/dopuni/${nacrt.id}`);
   await expect(page).toHaveURL(new RegExp(`/dopuni/${nacrt.id}$`));
-  const ocekivano: [string, string][] = [];
-  for (const p of forma.polja) {
-    if (p.tip === 'izbor' && p.opcije?.[0]) {
-      await page.getByLabel(`opcija-${p.kljuc}-${p.opcije[0]}`).click();
-      ocekivano.push([p.naziv, p.opcije[0]]);
-    } else if (p.tip === 'broj' || p.tip === 'tekst') {
-      const vrednost = p.tip === 'broj' ? '12' : `Marka ${rec}`;
-      await page.getByLabel(`polje-${p.kljuc}`).fill(vrednost);
-      ocekivano.push([p.naziv, p.jedinica ? `${vrednost} ${p.jedinica}` : vrednost]);
-    }
-  }
+  const ocekivano = await popuniAtribute(page, forma, '12', rec);
   expect(ocekivano.length).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('dopuna-podataka.png') });
   await page.getByLabel('sacuvaj-podatke').click();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import type {
+  FormaAtributa,
   Kategorija,
   OdgovorPorudzbine,
   OglasKartica,
@@ -125,4 +126,28 @@ export async function paketPorudzbine(request: APIRequestContext, token: string,
   const paket = prodaje.find((p) => p.broj === broj);
   expect(paket, `paket porudžbine ${broj}`).toBeDefined();
   return paket!;
+}
+
+/**
+ * Fills the attribute form on screen: the first choice of each choice field, `broj` in number
+ * fields, "Marka {rec}" in text fields. Gives the (name, shown value) rows the listing should show.
+ */
+export async function popuniAtribute(
+  page: Page,
+  forma: FormaAtributa,
+  broj: string,
+  rec: string,
+): Promise<[string, string][]> {
+  const ocekivano: [string, string][] = [];
+  for (const p of forma.polja) {
+    if (p.tip === 'izbor' && p.opcije?.[0]) {
+      await page.getByLabel(`opcija-${p.kljuc}-${p.opcije[0]}`).click();
+      ocekivano.push([p.naziv, p.opcije[0]]);
+    } else if (p.tip === 'broj' || p.tip === 'tekst') {
+      const vrednost = p.tip === 'broj' ? broj : `Marka ${rec}`;
+      await page.getByLabel(`polje-${p.kljuc}`).fill(vrednost);
+      ocekivano.push([p.naziv, p.jedinica ? `${vrednost} ${p.jedinica}` : vrednost]);
+    }
+  }
+  return ocekivano;
 }

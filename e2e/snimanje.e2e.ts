@@ -7,6 +7,7 @@ import { test as osnova, expect } from '@playwright/test';
 
 import type { FormaAtributa } from '../core/ugovor';
 import { putanjaChromiuma } from './chromium';
+import { popuniAtribute } from './oglasi';
 import { napraviServer, type SopstveniServer } from './sopstveniServer';
 
 const test = osnova;
@@ -132,17 +133,7 @@ test('two items shot with the shutter become drafts, and one is finished, publis
   // Its category data, filled in afterwards, shows in the listing's table.
   const forma = await server.procitaj<FormaAtributa>(`/api/v1/listings/${prvi}/atributi`, token);
   await page.goto(`/dopuni/${prvi}`);
-  const ocekivano: [string, string][] = [];
-  for (const p of forma.polja) {
-    if (p.tip === 'izbor' && p.opcije?.[0]) {
-      await page.getByLabel(`opcija-${p.kljuc}-${p.opcije[0]}`).click();
-      ocekivano.push([p.naziv, p.opcije[0]]);
-    } else if (p.tip === 'broj' || p.tip === 'tekst') {
-      const vrednost = p.tip === 'broj' ? '18' : `Marka ${rec}`;
-      await page.getByLabel(`polje-${p.kljuc}`).fill(vrednost);
-      ocekivano.push([p.naziv, p.jedinica ? `${vrednost} ${p.jedinica}` : vrednost]);
-    }
-  }
+  const ocekivano = await popuniAtribute(page, forma, '18', rec);
   expect(ocekivano.length).toBeGreaterThan(0);
   await page.getByLabel('sacuvaj-podatke').click();
   // Saved, the form goes back to where it was opened from.
