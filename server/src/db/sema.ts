@@ -532,8 +532,18 @@ export interface VerzijaTabela {
   broj: number;
 }
 
+/** Each user's badge counters, kept exact by triggers on the tables they count. */
+export interface StanjeKorisnikaTabela {
+  korisnik_id: number;
+  korpa: Generated<number>;
+  poruke: Generated<number>;
+  obavestenja: Generated<number>;
+  prodaje: Generated<number>;
+}
+
 export interface Baza {
   korisnik: KorisnikTabela;
+  stanje_korisnika: StanjeKorisnikaTabela;
   prijavni_kod: PrijavniKodTabela;
   sesija: SesijaTabela;
   dogadjaj_ogranicenja: DogadjajOgranicenjaTabela;

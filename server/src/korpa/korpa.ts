@@ -1,4 +1,4 @@
-import type { Expression, Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Korpa, OdgovorStavkeKorpe } from '../../../core/ugovor';
 import { stanjeAukcije } from '../aukcije/aukcije';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
@@ -29,7 +29,7 @@ export async function korpaKorisnika(
 }
 
 /** Items in the user's cart: one range of the (korpa_id, oglas_id) index. */
-export const upitBrojaStavki = (baza: Kysely<Baza>, korisnikId: number | Expression<number>) =>
+const upitBrojaStavki = (baza: Kysely<Baza>, korisnikId: number) =>
   baza
     .selectFrom('stavka_korpe as s')
     .innerJoin('korpa as k', 'k.id', 's.korpa_id')

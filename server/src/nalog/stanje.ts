@@ -1,12 +1,10 @@
-import { sql, type Expression, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Stanje } from '../../../core/ugovor';
 import { pripremljen, type Baza } from '../db';
-import { upitBrojaStavki } from '../korpa/korpa';
-import { upitNeprocitanihNiti } from '../poruke/poruke';
 import { izSesije } from '../prijava/sesije';
 
 /** Unread notifications: a range of the `obavestenje_korisnik_procitano` index. */
-const upitNeprocitanihObavestenja = (baza: Kysely<Baza>, korisnikId: number | Expression<number>) =>
+const upitNeprocitanihObavestenja = (baza: Kysely<Baza>, korisnikId: number) =>
   baza
     .selectFrom('obavestenje')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -21,27 +19,15 @@ export async function neprocitanaObavestenja(
   return Number(n);
 }
 
-/** Packages waiting for the seller (placed or accepted): one range of `paket_prodavac_status`. */
-const upitProdajaNaCekanju = (baza: Kysely<Baza>, korisnikId: number | Expression<number>) =>
-  baza
-    .selectFrom('paket')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('prodavac_id', '=', korisnikId)
-    .where('status', 'in', ['kreirano', 'prihvaceno']);
-
-// Polled by every client every 30 s: the session's lookup and the indexed counts of its user in
-// one prepared statement (each statement outside a transaction takes and drops SQLite's read lock,
-// which costs more than the counts). Read fresh each time: a write shows in the very next poll,
-// whichever server process made it.
-export const sesijaSaStanjem = pripremljen((db, p: { tokenHash: string }) => {
-  const korisnikId = sql.ref<number>('sesija.korisnik_id');
-  return izSesije(db, p.tokenHash).select([
-    upitBrojaStavki(db, korisnikId).as('korpa'),
-    upitNeprocitanihNiti(db, korisnikId).as('poruke'),
-    upitNeprocitanihObavestenja(db, korisnikId).as('obavestenja'),
-    upitProdajaNaCekanju(db, korisnikId).as('prodaje'),
-  ]);
-});
+// Polled by every client every 30 s: the session's lookup and its user's counters in one prepared
+// statement, a row by key (triggers keep the counters exact in the transaction of every write that
+// changes them). Read fresh each time: a write shows in the very next poll, whichever server
+// process made it.
+export const sesijaSaStanjem = pripremljen((db, p: { tokenHash: string }) =>
+  izSesije(db, p.tokenHash)
+    .leftJoin('stanje_korisnika as s', 's.korisnik_id', 'sesija.korisnik_id')
+    .select(['s.korpa', 's.poruke', 's.obavestenja', 's.prodaje']),
+);
 
 type Brojaci = Record<keyof Stanje, number | bigint | string | null>;
 

@@ -1,4 +1,4 @@
-import { sql, type Expression, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { NAJDUZA_PORUKA } from '../../../core/ugovor/granice';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import type { Baza } from '../db';
@@ -208,11 +208,3 @@ export async function pisiUNit(
     return upisiTekst(trx, nit, korisnikId, nit.drugiId, tekst, sada);
   });
 }
-
-/** Threads with messages the user has not read: one range of `ucesnik_niti_neprocitano`. */
-export const upitNeprocitanihNiti = (baza: Kysely<Baza>, korisnikId: number | Expression<number>) =>
-  baza
-    .selectFrom('ucesnik_niti')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('korisnik_id', '=', korisnikId)
-    .where('neprocitanih', '>', 0);

@@ -18,6 +18,7 @@ import * as zivotPorudzbine from './016_zivot_porudzbine';
 import * as brojPonuda from './017_broj_ponuda';
 import * as pretragaPoObjavi from './018_pretraga_po_objavi';
 import * as verzijaKategorija from './019_verzija_kategorija';
+import * as stanjeKorisnika from './020_stanje_korisnika';
 
 /**
  * Every migration, in order. Listed by hand (no folder scan) so tsx and Jest load them
@@ -44,4 +45,5 @@ export const MIGRACIJE: Readonly<Record<string, Migration>> = {
   '017_broj_ponuda': brojPonuda,
   '018_pretraga_po_objavi': pretragaPoObjavi,
   '019_verzija_kategorija': verzijaKategorija,
+  '020_stanje_korisnika': stanjeKorisnika,
 };
