@@ -6,7 +6,13 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { KOREN, pokreniGoliServer, pokreniServer, prijavi } from './lib/server-procesi.mjs';
+import {
+  KOREN,
+  pokreniGoliServer,
+  pokreniServer,
+  prijavi,
+  sacekajMirovanje,
+} from './lib/server-procesi.mjs';
 
 const RUNDE = Number(process.env.RUNDE ?? 5);
 const TRAJANJE_MS = Number(process.env.TRAJANJE_MS ?? 3000);
@@ -59,6 +65,7 @@ try {
     odgovori.set(`/api/v1${putanja}`, { tip, telo: new Uint8Array(await odgovor.arrayBuffer()) });
   }
   const goli = await pokreniGoliServer(odgovori);
+  await sacekajMirovanje(server.proces);
   try {
     console.log(`${RUNDE} rundi po ${TRAJANJE_MS} ms, ${KONEKCIJE} konekcija, sa sesijom`);
     for (const putanja of putanje) {

@@ -1,6 +1,6 @@
 // Starts server processes for benchmarks: the real one on demo data, and a bare node:http one.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +44,33 @@ export async function pokreniServer({ dataDir, env = {} } = {}) {
   });
   const port = await cekajAdresu(proces, /radi na http:\/\/localhost:(\d+)/, 'Server');
   return { port, dataDir: folder, proces, zaustavi: () => zaustavi(proces) };
+}
+
+/** CPU time (user + system, in clock ticks) a process has used so far; null off Linux. */
+function procesorskoVreme(pid) {
+  try {
+    const polja = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return Number(polja[11]) + Number(polja[12]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Waits until the server has finished its start-up work in the background (the photo variants of
+ * the demo data): a measurement taken while it runs measures the start, not the steady state.
+ */
+export async function sacekajMirovanje(proces, { najduzeMs = 15_000 } = {}) {
+  const kraj = Date.now() + najduzeMs;
+  let pre = procesorskoVreme(proces.pid);
+  if (pre === null) return;
+  while (Date.now() < kraj) {
+    await new Promise((r) => setTimeout(r, 500));
+    const sada = procesorskoVreme(proces.pid);
+    // A tick is 10 ms: under 2 in half a second is a server that is only waiting.
+    if (sada - pre < 2) return;
+    pre = sada;
+  }
 }
 
 /** A bare node:http server answering each path with the given bytes and content type. */

@@ -1,5 +1,11 @@
 export { otvoriBazu, U_MEMORIJI } from './otvori';
 export { migriraj } from './migrator';
 export { uTransakcijiZaPisanje } from './pisanje';
-export { pripremljen, uCitanju, zapamtiTransakciju, type Pripremljen } from './pripremljeni';
+export {
+  pripremljen,
+  uCitanju,
+  uZajednickomCitanju,
+  zapamtiTransakciju,
+  type Pripremljen,
+} from './pripremljeni';
 export type * from './sema';

@@ -12,13 +12,20 @@ interface Veza {
   cita: boolean;
   /** BEGIN … COMMIT around a read block, made once per connection. */
   blok: Transaction<Blok> | undefined;
+  /** Reads of `uZajednickomCitanju` waiting for this turn's shared block. */
+  red: Posao[];
+}
+
+interface Posao {
+  citaj: (baza: Kysely<Baza>) => unknown;
+  gotovo: (greska: Error | null, vrednost?: unknown) => void;
 }
 
 /** The connection under each database this module opened and each transaction registered. */
 const VEZE = new WeakMap<Kysely<Baza>, Veza>();
 
 export function zapamtiVezu(baza: Kysely<Baza>, veza: Database): void {
-  VEZE.set(baza, { veza, drziVezu: false, cita: false, blok: undefined });
+  VEZE.set(baza, { veza, drziVezu: false, cita: false, blok: undefined, red: [] });
 }
 
 /** The connection under a database this module opened (the transaction seam of `pisanje.ts`). */
@@ -30,7 +37,7 @@ export function vezaBaze(baza: Kysely<Baza>): Database | undefined {
 export function zapamtiTransakciju(baza: Kysely<Baza>, trx: Kysely<Baza>): void {
   const osnova = VEZE.get(baza);
   if (osnova !== undefined)
-    VEZE.set(trx, { veza: osnova.veza, drziVezu: true, cita: false, blok: undefined });
+    VEZE.set(trx, { veza: osnova.veza, drziVezu: true, cita: false, blok: undefined, red: [] });
 }
 
 function citajUTransakciji<T>(veza: Veza, baza: Kysely<Baza>, citaj: (db: Kysely<Baza>) => T): T {
@@ -62,6 +69,80 @@ export async function uCitanju<T>(baza: Kysely<Baza>, citaj: (db: Kysely<Baza>) 
   if (veza.drziVezu || veza.cita) return citaj(baza);
   if (!veza.veza.inTransaction) return citajUTransakciji(veza, baza, citaj);
   return baza.connection().execute(async () => citajUTransakciji(veza, baza, citaj));
+}
+
+/**
+ * Runs `citaj` in a read block shared with every other call made on `baza` in this turn of the
+ * event loop, and then calls `gotovo` with its value or its error. The requests that arrived
+ * together take the read lock once instead of once each, and every read still starts after its
+ * request has arrived: whatever was committed before, by any process, is seen. `citaj` is
+ * synchronous, as in `uCitanju`; `gotovo` runs after the block has ended, so it may write.
+ */
+export function uZajednickomCitanju<T>(
+  baza: Kysely<Baza>,
+  citaj: (db: Kysely<Baza>) => T,
+  gotovo: (greska: Error | null, vrednost?: T) => void,
+): void {
+  const veza = VEZE.get(baza);
+  if (veza === undefined) throw new Error('Baza nije otvorena kroz otvoriBazu.');
+  const posao = { citaj, gotovo } as Posao;
+  if (veza.drziVezu) {
+    zavrsi([posao], procitaj([posao], baza));
+    return;
+  }
+  // The block runs once the poll phase has read every request that is already waiting.
+  if (veza.red.push(posao) === 1) setImmediate(isprazniRed, veza, baza);
+}
+
+type Ishod = { vrednost: unknown } | { greska: Error };
+
+function procitaj(poslovi: Posao[], baza: Kysely<Baza>): Ishod[] {
+  return poslovi.map((p) => {
+    try {
+      return { vrednost: p.citaj(baza) };
+    } catch (greska) {
+      return { greska: greska as Error };
+    }
+  });
+}
+
+function zavrsi(poslovi: Posao[], ishodi: Ishod[] | Error): void {
+  let bacena: unknown;
+  poslovi.forEach((p, i) => {
+    const ishod = ishodi instanceof Error ? { greska: ishodi } : ishodi[i]!;
+    try {
+      if ('greska' in ishod) p.gotovo(ishod.greska);
+      else p.gotovo(null, ishod.vrednost);
+    } catch (greska) {
+      // Every caller is answered before the first one's failure goes on.
+      bacena ??= greska;
+    }
+  });
+  if (bacena !== undefined) throw bacena;
+}
+
+function isprazniRed(veza: Veza, baza: Kysely<Baza>): void {
+  const poslovi = veza.red;
+  veza.red = [];
+  const blok = () => citajUTransakciji(veza, baza, (db) => procitaj(poslovi, db));
+  if (!veza.veza.inTransaction) {
+    let ishodi: Ishod[] | Error;
+    try {
+      ishodi = blok();
+    } catch (greska) {
+      ishodi = greska as Error;
+    }
+    zavrsi(poslovi, ishodi);
+    return;
+  }
+  // A write transaction holds the connection across an await: the block waits its turn.
+  baza
+    .connection()
+    .execute(async () => blok())
+    .then(
+      (ishodi) => zavrsi(poslovi, ishodi),
+      (greska: Error) => zavrsi(poslovi, greska),
+    );
 }
 
 /** Stands for a named parameter while the query is built once; Kysely keeps it as a value. */

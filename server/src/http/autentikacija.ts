@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import {
   nadjiSesiju,
@@ -8,6 +8,7 @@ import {
   type RedSesije,
   type UpitSesije,
 } from '../prijava/sesije';
+import { uZajednickomCitanju } from '../db';
 import { nijePrijavljen } from './greska-api';
 
 declare module 'fastify' {
@@ -28,7 +29,21 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/i;
 
-/** Resolves the session of every request that carries a bearer token. */
+type Kuka = (zahtev: FastifyRequest, odgovor: FastifyReply, gotovo: (g?: Error) => void) => void;
+
+/** The session hooks this plugin put first on each route (a HEAD route copies its GET's hooks). */
+const KUKE_SESIJE = new WeakSet<Kuka>();
+
+function kukeRute(ruta: RouteOptions): Kuka[] {
+  const postojece = ruta.onRequest as Kuka | Kuka[] | undefined;
+  return postojece === undefined ? [] : Array.isArray(postojece) ? [...postojece] : [postojece];
+}
+
+/**
+ * Resolves the session of every request that carries a bearer token. The hook is put on each
+ * route, first, with the route's own lookup (`upitSesije`) chosen once: an instance hook would have
+ * to ask the request for its route's options, which Fastify builds anew on every call.
+ */
 export const autentikacija = fp(
   async (app) => {
     app.decorateRequest('korisnik', null);
@@ -38,29 +53,39 @@ export const autentikacija = fp(
       zahtev.korisnik = sesija.korisnik;
       zahtev.redSesije = sesija.red;
     };
-    // A plain callback that finishes at once when the lookup can run now (nearly always): every
-    // signed-in request passes here.
-    app.addHook('onRequest', (zahtev, _odgovor, gotovo) => {
-      const autorizacija = zahtev.headers.authorization;
-      if (autorizacija === undefined) return gotovo();
-      const token = BEARER.exec(autorizacija)?.[1];
-      if (token === undefined) return gotovo();
-      const sada = app.sat.sada();
-      const upit = zahtev.routeOptions.config.upitSesije;
-      let odmah;
-      try {
-        odmah = nadjiSesijuOdmah(app.baza, token, sada, upit);
-      } catch (greska) {
-        return gotovo(greska as Error);
-      }
-      if (odmah !== undefined) {
-        postavi(zahtev, odmah);
-        return gotovo();
-      }
-      nadjiSesiju(app.baza, token, sada, upit).then((sesija) => {
-        postavi(zahtev, sesija);
-        gotovo();
-      }, gotovo);
+    // Every signed-in request passes here: the lookups of the requests that arrived together share
+    // one read block, and the hook is a plain callback (no promise per request).
+    const kukaSesije = (upit: UpitSesije | undefined): Kuka => {
+      const kuka: Kuka = (zahtev, _odgovor, gotovo) => {
+        const autorizacija = zahtev.headers.authorization;
+        if (autorizacija === undefined) return gotovo();
+        const token = BEARER.exec(autorizacija)?.[1];
+        if (token === undefined) return gotovo();
+        const sada = app.sat.sada();
+        uZajednickomCitanju(
+          app.baza,
+          (db) => nadjiSesijuOdmah(db, token, sada, upit),
+          (greska, odmah) => {
+            if (greska !== null) return gotovo(greska);
+            if (odmah !== undefined) {
+              postavi(zahtev, odmah);
+              return gotovo();
+            }
+            // The session's last use is due to be written (once an hour per session).
+            nadjiSesiju(app.baza, token, sada, upit).then((sesija) => {
+              postavi(zahtev, sesija);
+              gotovo();
+            }, gotovo);
+          },
+        );
+      };
+      KUKE_SESIJE.add(kuka);
+      return kuka;
+    };
+    app.addHook('onRoute', (ruta) => {
+      const kuke = kukeRute(ruta);
+      if (kuke.some((k) => KUKE_SESIJE.has(k))) return;
+      ruta.onRequest = [kukaSesije(ruta.config?.upitSesije), ...kuke];
     });
   },
   { name: 'autentikacija', dependencies: ['baza', 'usluge'] },
@@ -81,9 +106,14 @@ function samoPrijavljeni(zahtev: FastifyRequest, _odgovor: unknown, gotovo: (g?:
  * API document marks each route of the group as needing the bearer token.
  */
 export function samoZaPrijavljene(grupa: FastifyInstance): void {
-  grupa.addHook('onRequest', samoPrijavljeni);
   grupa.addHook('onRoute', (ruta) => {
     ruta.schema = { ...ruta.schema, security: [{ [SEMA_SESIJE]: [] }] };
+    // Right after the session's lookup, before any other check of the route.
+    const kuke = kukeRute(ruta);
+    if (kuke.includes(samoPrijavljeni)) return;
+    const posleSesije = kuke.findIndex((k) => KUKE_SESIJE.has(k)) + 1;
+    kuke.splice(posleSesije, 0, samoPrijavljeni);
+    ruta.onRequest = kuke;
   });
 }
 
