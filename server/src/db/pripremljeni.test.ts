@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
-import { migriraj, otvoriBazu, pripremljen, uCitanju, U_MEMORIJI, type Baza } from '.';
+import {
+  migriraj,
+  otvoriBazu,
+  pripremljen,
+  uCitanju,
+  uZajednickomCitanju,
+  U_MEMORIJI,
+  type Baza,
+} from '.';
+import { vezaBaze } from './pripremljeni';
 
 let baza: Kysely<Baza>;
 afterEach(() => baza.destroy());
@@ -181,5 +190,84 @@ describe('a read block', () => {
       expect(() => broj(baza)).toThrow('van bloka');
     }
     expect(await uCitanju(baza, broj)).toBe(2);
+  });
+});
+
+describe('a read block shared by the calls of one turn', () => {
+  const broj = (db: Kysely<Baza>) => brojSaPocetkom.redovi(db, { pocetak: 'A' })[0]?.n;
+  /** The call as a promise, with what the connection looked like when its answer came. */
+  const procitaj = <T>(b: Kysely<Baza>, citaj: (db: Kysely<Baza>) => T) =>
+    new Promise<{ vrednost?: T; greska: Error | null; uTransakciji: boolean }>((resolve) =>
+      uZajednickomCitanju(b, citaj, (greska, vrednost) =>
+        resolve({ vrednost, greska, uTransakciji: vezaBaze(b)!.inTransaction }),
+      ),
+    );
+
+  it('runs after the call, in one transaction for all, and answers once it has ended', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'lunaro-zajednicko-'));
+    baza = await sveza(path.join(folder, 'lunaro.db'));
+    const druga = await sveza(path.join(folder, 'lunaro.db'));
+    try {
+      const prvi = procitaj(baza, (db) => {
+        const n = broj(db);
+        // Committed while the block runs: the second call reads the same snapshot as the first.
+        expect(dodajKategoriju.odmah(druga, { naziv: 'Bicikli', slug: 'k-bicikli' })).toEqual([]);
+        return n;
+      });
+      const drugi = procitaj(baza, broj);
+      // Committed by another process after both calls, before the turn ends: both see it.
+      expect(dodajKategoriju.odmah(druga, { naziv: 'Alati', slug: 'k-alati' })).toEqual([]);
+      expect(await Promise.all([prvi, drugi])).toEqual([
+        { vrednost: 1, greska: null, uTransakciji: false },
+        { vrednost: 1, greska: null, uTransakciji: false },
+      ]);
+      expect(await uCitanju(baza, broj)).toBe(2);
+    } finally {
+      await druga.destroy();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('gives each call its own failure and the others their rows', async () => {
+    baza = await sveza();
+    await dodajKategoriju(baza, { naziv: 'Alati', slug: 'k-alati' });
+    const odgovori = await Promise.all([
+      procitaj(baza, broj),
+      procitaj(baza, () => {
+        throw new Error('kvar');
+      }),
+      procitaj(baza, async (db) => broj(db)),
+      procitaj(baza, broj),
+    ]);
+    expect(odgovori.map((o) => o.vrednost ?? o.greska?.message)).toEqual([
+      1,
+      'kvar',
+      expect.stringContaining('promise'),
+      1,
+    ]);
+    // Nothing was rolled back or left open: a write goes straight through.
+    await dodajKategoriju(baza, { naziv: 'Bicikli', slug: 'k-bicikli' });
+    expect(await uCitanju(baza, broj)).toBe(2);
+  });
+
+  it('waits for a write batch holding the connection and never reads its rows', async () => {
+    baza = await sveza();
+    let pusti!: () => void;
+    const drzi = new Promise<void>((r) => (pusti = r));
+    let upisala!: () => void;
+    const unutra = new Promise<void>((r) => (upisala = r));
+    const transakcija = uTransakcijiZaPisanje(baza, async (trx) => {
+      await dodajKategoriju(trx, { naziv: 'Vraćena', slug: 'k-vracena' });
+      upisala();
+      await drzi;
+      throw new Error('odustajemo');
+    });
+    await unutra;
+    const citanja = [procitaj(baza, broj), procitaj(baza, broj)];
+    // The block's turn comes while the transaction still holds the connection.
+    await new Promise((r) => setImmediate(r));
+    pusti();
+    await expect(transakcija).rejects.toThrow('odustajemo');
+    expect((await Promise.all(citanja)).map((o) => o.vrednost)).toEqual([0, 0]);
   });
 });

@@ -99,7 +99,13 @@ type Ishod = { vrednost: unknown } | { greska: Error };
 function procitaj(poslovi: Posao[], baza: Kysely<Baza>): Ishod[] {
   return poslovi.map((p) => {
     try {
-      return { vrednost: p.citaj(baza) };
+      const vrednost = p.citaj(baza);
+      // What it would read after an await would run outside the block.
+      if (vrednost instanceof Promise) {
+        vrednost.catch(() => {});
+        return { greska: new TypeError('Blok čitanja je vratio promise: čita se sinhrono.') };
+      }
+      return { vrednost };
     } catch (greska) {
       return { greska: greska as Error };
     }

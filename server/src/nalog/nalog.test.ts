@@ -71,4 +71,28 @@ describe('GET /me/stanje', () => {
     expect(bez.statusCode).toBe(401);
     expect(bez.json().error.code).toBe('nije_prijavljen');
   });
+
+  it('answers each of many requests arriving together with its own user', async () => {
+    s = await napraviTestServer();
+    const korisnici = [];
+    for (let i = 0; i < 6; i++) {
+      const { token } = await prijavi(s, `kupac${i}@primer.rs`);
+      const { id } = (await ja(token)).json().data;
+      // User i has i unread notifications.
+      for (let n = 0; n < i; n++) {
+        await s.app.baza
+          .insertInto('obavestenje')
+          .values({ korisnik_id: id, tip: 'x', naslov: 'N', created_at: new Date().toISOString() })
+          .execute();
+      }
+      korisnici.push(token);
+    }
+    const zahtevi = [...korisnici, ...korisnici, 'nepostojeci-token-nepostojeci-token'].map(
+      (token) => stanje(bearer(token)),
+    );
+    const odgovori = await Promise.all(zahtevi);
+    expect(
+      odgovori.map((o) => (o.statusCode === 200 ? o.json().data.obavestenja : o.statusCode)),
+    ).toEqual([0, 1, 2, 3, 4, 5, 0, 1, 2, 3, 4, 5, 401]);
+  });
 });
