@@ -250,6 +250,20 @@ describe('a read block shared by the calls of one turn', () => {
     expect(await uCitanju(baza, broj)).toBe(2);
   });
 
+  it('answers every caller when one of them fails in its answer', async () => {
+    baza = await sveza();
+    const upozorenje = jest.spyOn(process, 'emitWarning').mockImplementation(() => {});
+    try {
+      uZajednickomCitanju(baza, broj, () => {
+        throw new Error('kvar u odgovoru');
+      });
+      expect((await procitaj(baza, broj)).vrednost).toBe(0);
+      expect(upozorenje).toHaveBeenCalledWith('kvar u odgovoru', expect.anything());
+    } finally {
+      upozorenje.mockRestore();
+    }
+  });
+
   it('waits for a write batch holding the connection and never reads its rows', async () => {
     baza = await sveza();
     let pusti!: () => void;

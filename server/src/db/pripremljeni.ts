@@ -76,7 +76,8 @@ export async function uCitanju<T>(baza: Kysely<Baza>, citaj: (db: Kysely<Baza>) 
  * event loop, and then calls `gotovo` with its value or its error. The requests that arrived
  * together take the read lock once instead of once each, and every read still starts after its
  * request has arrived: whatever was committed before, by any process, is seen. `citaj` is
- * synchronous, as in `uCitanju`; `gotovo` runs after the block has ended, so it may write.
+ * synchronous, as in `uCitanju`; `gotovo` runs after the block has ended, so it may write, and it
+ * must not throw (a throw is reported as a process warning).
  */
 export function uZajednickomCitanju<T>(
   baza: Kysely<Baza>,
@@ -113,18 +114,21 @@ function procitaj(poslovi: Posao[], baza: Kysely<Baza>): Ishod[] {
 }
 
 function zavrsi(poslovi: Posao[], ishodi: Ishod[] | Error): void {
-  let bacena: unknown;
   poslovi.forEach((p, i) => {
     const ishod = ishodi instanceof Error ? { greska: ishodi } : ishodi[i]!;
     try {
       if ('greska' in ishod) p.gotovo(ishod.greska);
       else p.gotovo(null, ishod.vrednost);
     } catch (greska) {
-      // Every caller is answered before the first one's failure goes on.
-      bacena ??= greska;
+      // Nothing up the stack would catch it (this runs from setImmediate): the other callers are
+      // still answered, and the failure is reported instead of ending the process.
+      const g = greska as Error | undefined;
+      process.emitWarning(String(g?.message ?? greska), {
+        type: 'UZajednickomCitanju',
+        detail: g?.stack,
+      });
     }
   });
-  if (bacena !== undefined) throw bacena;
 }
 
 function isprazniRed(veza: Veza, baza: Kysely<Baza>): void {

@@ -189,6 +189,16 @@ describe('badge counters kept by triggers', () => {
         sql`delete from porudzbina where id = (select id from porudzbina order by random() limit 1)`.execute(
           baza,
         ),
+      // Keys that change hands (no server path does it, the triggers still follow them).
+      () =>
+        sql`update or ignore paket set prodavac_id = ${neko()}
+          where id = (select id from paket order by random() limit 1)`.execute(baza),
+      () =>
+        sql`update obavestenje set korisnik_id = ${neko()}
+          where id = (select id from obavestenje order by random() limit 1)`.execute(baza),
+      () =>
+        sql`update or ignore stavka_korpe set korpa_id = (select id from korpa order by random() limit 1)
+          where id = (select id from stavka_korpe order by random() limit 1)`.execute(baza),
     ];
 
     const dostignuto = { korpa: 0, poruke: 0, obavestenja: 0, prodaje: 0 };

@@ -2,9 +2,10 @@ import { sql, type Kysely } from 'kysely';
 
 // The four badge counters of each user in one row, kept by triggers in the same transaction as
 // every write that changes one of them (whichever server process makes it), so that the poll every
-// client makes every 30 s reads one row by key instead of four counts. Each trigger sets the
-// counter to the exact count of its user again rather than adding or taking one: a cascade, a
-// second write in the same statement or a row written before these triggers cannot leave it off.
+// client makes every 30 s reads one row by key instead of four counts. A row that starts or stops
+// being counted adds or takes one (cascades fire these triggers too), so that marking thousands of
+// notifications read stays linear; a cart removed with its items is counted again, because its
+// items' triggers no longer find whose cart it was.
 
 /** Per counter: the count of one user (`:k` stands for the user's id). */
 const BROJANJE = {
@@ -16,15 +17,28 @@ const BROJANJE = {
 
 type Brojac = keyof typeof BROJANJE;
 
-/**
- * The statement that sets `brojac` of the user `korisnik` (an expression of the trigger's row). A
- * user being removed gets no row back from the cascade of their own rows.
- */
+// A user being removed gets no row back from the cascade of their own rows.
+const POSTOJI = (korisnik: string) => `exists (select 1 from korisnik where id = ${korisnik})`;
+
+/** Sets `brojac` of `korisnik` (an expression of the trigger's row) to the exact count. */
 function postavi(brojac: Brojac, korisnik: string): string {
   const broj = BROJANJE[brojac].replaceAll(':k', korisnik);
   return `insert into stanje_korisnika (korisnik_id, ${brojac}) select ${korisnik}, ${broj}
-      where exists (select 1 from korisnik where id = ${korisnik})
+      where ${POSTOJI(korisnik)}
       on conflict (korisnik_id) do update set ${brojac} = excluded.${brojac};`;
+}
+
+/** Adds one to `brojac` of `korisnik` when `uslov` holds. */
+function dodaj(brojac: Brojac, korisnik: string, uslov = 'true'): string {
+  return `insert into stanje_korisnika (korisnik_id, ${brojac}) select ${korisnik}, 1
+      where (${uslov}) and ${POSTOJI(korisnik)}
+      on conflict (korisnik_id) do update set ${brojac} = ${brojac} + 1;`;
+}
+
+/** Takes one from `brojac` of `korisnik` when `uslov` holds. */
+function oduzmi(brojac: Brojac, korisnik: string, uslov = 'true'): string {
+  return `update stanje_korisnika set ${brojac} = ${brojac} - 1
+      where korisnik_id = ${korisnik} and (${uslov});`;
 }
 
 interface Okidac {
@@ -39,27 +53,61 @@ interface Okidac {
 const KORISNIK_KORPE = (red: 'new' | 'old') =>
   `(select korisnik_id from korpa where id = ${red}.korpa_id)`;
 
+/** A table whose rows count for one user while `broji` holds of them. */
+function brojeniRedovi(
+  tabela: string,
+  brojac: Brojac,
+  korisnik: string,
+  kolona: string,
+  broji: (red: 'new' | 'old') => string,
+): Okidac[] {
+  const k = (red: 'new' | 'old') => `${red}.${korisnik}`;
+  return [
+    {
+      ime: `${tabela}_stanje_unos`,
+      dogadjaj: 'insert',
+      tabela,
+      kada: broji('new'),
+      telo: [dodaj(brojac, k('new'))],
+    },
+    {
+      ime: `${tabela}_stanje_brisanje`,
+      dogadjaj: 'delete',
+      tabela,
+      kada: broji('old'),
+      telo: [oduzmi(brojac, k('old'))],
+    },
+    {
+      ime: `${tabela}_stanje_izmena`,
+      dogadjaj: `update of ${korisnik}, ${kolona}`,
+      tabela,
+      kada: `(${broji('old')}) <> (${broji('new')}) or ${k('old')} <> ${k('new')}`,
+      telo: [oduzmi(brojac, k('old'), broji('old')), dodaj(brojac, k('new'), broji('new'))],
+    },
+  ];
+}
+
 const OKIDACI: Okidac[] = [
   // Cart items: a cart belongs to one user, an item to one cart.
   {
     ime: 'stavka_korpe_stanje_unos',
     dogadjaj: 'insert',
     tabela: 'stavka_korpe',
-    telo: [postavi('korpa', KORISNIK_KORPE('new'))],
+    telo: [dodaj('korpa', KORISNIK_KORPE('new'))],
   },
   {
     ime: 'stavka_korpe_stanje_brisanje',
     dogadjaj: 'delete',
     tabela: 'stavka_korpe',
-    telo: [postavi('korpa', KORISNIK_KORPE('old'))],
+    telo: [oduzmi('korpa', KORISNIK_KORPE('old'))],
   },
   {
     ime: 'stavka_korpe_stanje_izmena',
     dogadjaj: 'update of korpa_id',
     tabela: 'stavka_korpe',
-    telo: [postavi('korpa', KORISNIK_KORPE('old')), postavi('korpa', KORISNIK_KORPE('new'))],
+    kada: 'old.korpa_id <> new.korpa_id',
+    telo: [oduzmi('korpa', KORISNIK_KORPE('old')), dodaj('korpa', KORISNIK_KORPE('new'))],
   },
-  // A cart removed with its items (the items' own trigger no longer finds whose cart it was).
   {
     ime: 'korpa_stanje_brisanje',
     dogadjaj: 'delete',
@@ -70,72 +118,31 @@ const OKIDACI: Okidac[] = [
     ime: 'korpa_stanje_izmena',
     dogadjaj: 'update of korisnik_id',
     tabela: 'korpa',
+    kada: 'old.korisnik_id <> new.korisnik_id',
     telo: [postavi('korpa', 'old.korisnik_id'), postavi('korpa', 'new.korisnik_id')],
   },
-  // Threads with unread messages: only a change between none and some unread matters.
-  {
-    ime: 'ucesnik_niti_stanje_unos',
-    dogadjaj: 'insert',
-    tabela: 'ucesnik_niti',
-    kada: 'new.neprocitanih > 0',
-    telo: [postavi('poruke', 'new.korisnik_id')],
-  },
-  {
-    ime: 'ucesnik_niti_stanje_brisanje',
-    dogadjaj: 'delete',
-    tabela: 'ucesnik_niti',
-    kada: 'old.neprocitanih > 0',
-    telo: [postavi('poruke', 'old.korisnik_id')],
-  },
-  {
-    ime: 'ucesnik_niti_stanje_izmena',
-    dogadjaj: 'update of neprocitanih, korisnik_id',
-    tabela: 'ucesnik_niti',
-    kada: '(old.neprocitanih > 0) <> (new.neprocitanih > 0) or old.korisnik_id <> new.korisnik_id',
-    telo: [postavi('poruke', 'old.korisnik_id'), postavi('poruke', 'new.korisnik_id')],
-  },
-  // Unread notifications.
-  {
-    ime: 'obavestenje_stanje_unos',
-    dogadjaj: 'insert',
-    tabela: 'obavestenje',
-    kada: 'new.procitano = 0',
-    telo: [postavi('obavestenja', 'new.korisnik_id')],
-  },
-  {
-    ime: 'obavestenje_stanje_brisanje',
-    dogadjaj: 'delete',
-    tabela: 'obavestenje',
-    kada: 'old.procitano = 0',
-    telo: [postavi('obavestenja', 'old.korisnik_id')],
-  },
-  {
-    ime: 'obavestenje_stanje_izmena',
-    dogadjaj: 'update of procitano, korisnik_id',
-    tabela: 'obavestenje',
-    kada: 'old.procitano <> new.procitano or old.korisnik_id <> new.korisnik_id',
-    telo: [postavi('obavestenja', 'old.korisnik_id'), postavi('obavestenja', 'new.korisnik_id')],
-  },
-  // Packages waiting for their seller.
-  {
-    ime: 'paket_stanje_unos',
-    dogadjaj: 'insert',
-    tabela: 'paket',
-    telo: [postavi('prodaje', 'new.prodavac_id')],
-  },
-  {
-    ime: 'paket_stanje_brisanje',
-    dogadjaj: 'delete',
-    tabela: 'paket',
-    telo: [postavi('prodaje', 'old.prodavac_id')],
-  },
-  {
-    ime: 'paket_stanje_izmena',
-    dogadjaj: 'update of status, prodavac_id',
-    tabela: 'paket',
-    kada: 'old.status <> new.status or old.prodavac_id <> new.prodavac_id',
-    telo: [postavi('prodaje', 'old.prodavac_id'), postavi('prodaje', 'new.prodavac_id')],
-  },
+  // Threads with unread messages, unread notifications, packages waiting for their seller.
+  ...brojeniRedovi(
+    'ucesnik_niti',
+    'poruke',
+    'korisnik_id',
+    'neprocitanih',
+    (r) => `${r}.neprocitanih > 0`,
+  ),
+  ...brojeniRedovi(
+    'obavestenje',
+    'obavestenja',
+    'korisnik_id',
+    'procitano',
+    (r) => `${r}.procitano = 0`,
+  ),
+  ...brojeniRedovi(
+    'paket',
+    'prodaje',
+    'prodavac_id',
+    'status',
+    (r) => `${r}.status in ('kreirano', 'prihvaceno')`,
+  ),
 ];
 
 export async function up(db: Kysely<unknown>): Promise<void> {
