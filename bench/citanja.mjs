@@ -3,11 +3,8 @@
 // turn by a load generator in a third process (50 connections), RUNDE rounds. Prints per endpoint the
 // median ratio of requests/s (server / bare) and of p99 latency.
 //   node bench/citanja.mjs             (RUNDE=5 TRAJANJE_MS=3000 by default)
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { medijana, opterecenje } from './lib/merenje.mjs';
 import {
-  KOREN,
   pokreniGoliServer,
   pokreniServer,
   prijavi,
@@ -17,20 +14,7 @@ import {
 const RUNDE = Number(process.env.RUNDE ?? 5);
 const TRAJANJE_MS = Number(process.env.TRAJANJE_MS ?? 3000);
 const KONEKCIJE = Number(process.env.KONEKCIJE ?? 50);
-const izvrsi = promisify(execFile);
-
-async function opterecenje(port, putanja, zaglavlja) {
-  const { stdout } = await izvrsi(process.execPath, [
-    join(KOREN, 'bench/lib/opterecenje-proces.mjs'),
-    JSON.stringify({ port, putanja, zaglavlja, konekcije: KONEKCIJE, trajanjeMs: TRAJANJE_MS }),
-  ]);
-  return JSON.parse(stdout);
-}
-
-const medijana = (niz) => {
-  const s = [...niz].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+const opcije = { konekcije: KONEKCIJE, trajanjeMs: TRAJANJE_MS };
 
 const server = await pokreniServer();
 try {
@@ -73,8 +57,8 @@ try {
       const p99 = [];
       let poslednji;
       for (let r = 0; r < RUNDE; r++) {
-        const a = await opterecenje(server.port, `/api/v1${putanja}`, sesija);
-        const b = await opterecenje(goli.port, `/api/v1${putanja}`, sesija);
+        const a = await opterecenje(server.port, `/api/v1${putanja}`, sesija, opcije);
+        const b = await opterecenje(goli.port, `/api/v1${putanja}`, sesija, opcije);
         if (a.losih > 0) throw new Error(`${putanja}: ${a.losih} odgovora van 2xx`);
         uSekundi.push(a.uSekundi / b.uSekundi);
         p99.push(a.p99 / b.p99);

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 export const KOREN = resolve(fileURLToPath(import.meta.url), '../../..');
 
-function cekajAdresu(proces, obrazac, opis) {
+/** The port a child process prints once it listens (`obrazac` catches it in its output). */
+export function cekajAdresu(proces, obrazac, opis) {
   return new Promise((resolve, reject) => {
     let izlaz = '';
     const naPodatke = (deo) => {

@@ -23,6 +23,25 @@ async function sveza(putanja = U_MEMORIJI): Promise<Kysely<Baza>> {
   return b;
 }
 
+/**
+ * A write transaction that has made `upis` and holds the connection until `pusti()`; then it rolls
+ * back (`transakcija` rejects with "odustajemo").
+ */
+async function drziPisanje(b: Kysely<Baza>, upis: (trx: Kysely<Baza>) => Promise<unknown>) {
+  let pusti!: () => void;
+  const drzi = new Promise<void>((r) => (pusti = r));
+  let upisala!: () => void;
+  const unutra = new Promise<void>((r) => (upisala = r));
+  const transakcija = uTransakcijiZaPisanje(b, async (trx) => {
+    await upis(trx);
+    upisala();
+    await drzi;
+    throw new Error('odustajemo');
+  });
+  await unutra;
+  return { transakcija, pusti };
+}
+
 const dodajKategoriju = pripremljen((db, p: { naziv: string; slug: string }) =>
   db.insertInto('kategorija').values({ naziv: p.naziv, slug: p.slug, redosled: 1 }),
 );
@@ -63,20 +82,12 @@ describe('a prepared query', () => {
 
   it('waits for an open transaction instead of reading or writing inside it', async () => {
     baza = await sveza();
-    let pusti!: () => void;
-    const drzi = new Promise<void>((r) => (pusti = r));
-    let upisala!: () => void;
-    const unutra = new Promise<void>((r) => (upisala = r));
-    const transakcija = uTransakcijiZaPisanje(baza, async (trx) => {
-      await trx
+    const { transakcija, pusti } = await drziPisanje(baza, (trx) =>
+      trx
         .insertInto('kategorija')
         .values({ naziv: 'Vraćena', slug: 'k-vracena', redosled: 1 })
-        .execute();
-      upisala();
-      await drzi;
-      throw new Error('odustajemo');
-    });
-    await unutra;
+        .execute(),
+    );
     const citanje = brojSaPocetkom(baza, { pocetak: 'A' });
     const upis = dodajKategoriju(baza, { naziv: 'Ostaje', slug: 'k-ostaje' });
     pusti();
@@ -140,17 +151,9 @@ describe('a read block', () => {
 
   it('waits for a write batch holding the connection and never reads its rows', async () => {
     baza = await sveza();
-    let pusti!: () => void;
-    const drzi = new Promise<void>((r) => (pusti = r));
-    let upisala!: () => void;
-    const unutra = new Promise<void>((r) => (upisala = r));
-    const transakcija = uTransakcijiZaPisanje(baza, async (trx) => {
-      await dodajKategoriju(trx, { naziv: 'Vraćena', slug: 'k-vracena' });
-      upisala();
-      await drzi;
-      throw new Error('odustajemo');
-    });
-    await unutra;
+    const { transakcija, pusti } = await drziPisanje(baza, (trx) =>
+      dodajKategoriju(trx, { naziv: 'Vraćena', slug: 'k-vracena' }),
+    );
     const citanje = uCitanju(baza, broj);
     pusti();
     await expect(transakcija).rejects.toThrow('odustajemo');
@@ -266,17 +269,9 @@ describe('a read block shared by the calls of one turn', () => {
 
   it('waits for a write batch holding the connection and never reads its rows', async () => {
     baza = await sveza();
-    let pusti!: () => void;
-    const drzi = new Promise<void>((r) => (pusti = r));
-    let upisala!: () => void;
-    const unutra = new Promise<void>((r) => (upisala = r));
-    const transakcija = uTransakcijiZaPisanje(baza, async (trx) => {
-      await dodajKategoriju(trx, { naziv: 'Vraćena', slug: 'k-vracena' });
-      upisala();
-      await drzi;
-      throw new Error('odustajemo');
-    });
-    await unutra;
+    const { transakcija, pusti } = await drziPisanje(baza, (trx) =>
+      dodajKategoriju(trx, { naziv: 'Vraćena', slug: 'k-vracena' }),
+    );
     const citanja = [procitaj(baza, broj), procitaj(baza, broj)];
     // The block's turn comes while the transaction still holds the connection.
     await new Promise((r) => setImmediate(r));
