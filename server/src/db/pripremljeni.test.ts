@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import {
   migriraj,
@@ -124,6 +124,40 @@ describe('a prepared query', () => {
       await druga.destroy();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the rows of a prepared query', () => {
+  const sveKategorije = pripremljen((db, p: { od: number }) =>
+    db.selectFrom('kategorija').selectAll().where('id', '>=', p.od).orderBy('id'),
+  );
+
+  it('are the rows Kysely reads, column for column', async () => {
+    baza = await sveza();
+    await dodajKategoriju(baza, { naziv: 'Alati', slug: 'k-alati' });
+    await dodajKategoriju(baza, { naziv: 'Bicikli', slug: 'k-bicikli' });
+    const [prva] = await baza.selectFrom('kategorija').select('id').orderBy('id').execute();
+    await baza
+      .updateTable('kategorija')
+      .set({ parent_id: prva!.id })
+      .where('slug', '=', 'k-bicikli')
+      .execute();
+    const kysely = await baza.selectFrom('kategorija').selectAll().orderBy('id').execute();
+    const redovi = await sveKategorije(baza, { od: 0 });
+    expect(redovi).toEqual(kysely);
+    expect(redovi.map((r) => Object.keys(r))).toEqual(kysely.map((r) => Object.keys(r)));
+    expect(await uCitanju(baza, (db) => sveKategorije.redovi(db, { od: prva!.id + 1 }))).toEqual(
+      kysely.slice(1),
+    );
+  });
+
+  it('are named anew after the table gains a column', async () => {
+    baza = await sveza();
+    await dodajKategoriju(baza, { naziv: 'Alati', slug: 'k-alati' });
+    expect(Object.keys((await sveKategorije(baza, { od: 0 }))[0]!)).not.toContain('napomena');
+    await sql`alter table kategorija add column napomena text default 'nova'`.execute(baza);
+    const [red] = await sveKategorije(baza, { od: 0 });
+    expect(red).toMatchObject({ naziv: 'Alati', slug: 'k-alati', napomena: 'nova' });
   });
 });
 

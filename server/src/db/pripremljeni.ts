@@ -186,6 +186,39 @@ function sastavi<P extends object>(
   };
 }
 
+/** A statement prepared on one connection; a reader's rows come as arrays, named by `imena`. */
+interface Naredba {
+  sqlite: Statement;
+  /** The result's column names, null for a statement that returns no rows. */
+  imena: string[] | null;
+}
+
+function pripremi(veza: Database, sql: string): Naredba {
+  const sqlite = veza.prepare(sql);
+  if (!sqlite.reader) return { sqlite, imena: null };
+  // better-sqlite3 builds a row's object by setting each column by name in C++; an array made an
+  // object here costs about a third less for a wide row (the session lookup runs on every request).
+  sqlite.raw(true);
+  return { sqlite, imena: sqlite.columns().map((k) => k.name) };
+}
+
+function redoviNaredbe(naredba: Naredba, vrednosti: unknown[]): Record<string, unknown>[] {
+  const nizovi = naredba.sqlite.all(...vrednosti) as unknown[][];
+  let imena = naredba.imena!;
+  // SQLite prepares a statement again after a schema change (migrations, before the server reads);
+  // a result that then has another number of columns is named again.
+  if (nizovi.length > 0 && nizovi[0]!.length !== imena.length)
+    naredba.imena = imena = naredba.sqlite.columns().map((k) => k.name);
+  const redovi = new Array<Record<string, unknown>>(nizovi.length);
+  for (let r = 0; r < nizovi.length; r++) {
+    const niz = nizovi[r]!;
+    const red: Record<string, unknown> = {};
+    for (let k = 0; k < imena.length; k++) red[imena[k]!] = niz[k];
+    redovi[r] = red;
+  }
+  return redovi;
+}
+
 /** A query built once: call it for its rows, or `odmah` for them without waiting. */
 export interface Pripremljen<P extends object, O> {
   (baza: Kysely<Baza>, p: P): Promise<O[]>;
@@ -213,7 +246,7 @@ export function pripremljen<P extends object, O>(
   gradi: (db: Kysely<Baza>, p: P) => Compilable<O>,
 ): Pripremljen<P, O> {
   let sastavljen: Sastavljen | undefined;
-  const naredbe = new WeakMap<Database, Statement>();
+  const naredbe = new WeakMap<Database, Naredba>();
   const argumenti = (baza: Kysely<Baza>, p: P): unknown[] => {
     sastavljen ??= sastavi(baza, gradi);
     const { vrednosti } = sastavljen;
@@ -231,9 +264,9 @@ export function pripremljen<P extends object, O>(
     const vrednosti = argumenti(baza, p);
     let naredba = naredbe.get(veza.veza);
     if (naredba === undefined)
-      naredbe.set(veza.veza, (naredba = veza.veza.prepare(sastavljen!.sql)));
-    if (naredba.reader) return naredba.all(...vrednosti) as O[];
-    naredba.run(...vrednosti);
+      naredbe.set(veza.veza, (naredba = pripremi(veza.veza, sastavljen!.sql)));
+    if (naredba.imena !== null) return redoviNaredbe(naredba, vrednosti) as O[];
+    naredba.sqlite.run(...vrednosti);
     return [];
   };
   const upit = async (baza: Kysely<Baza>, p: P): Promise<O[]> => {
