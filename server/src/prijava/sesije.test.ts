@@ -33,6 +33,15 @@ describe.each(['/api/v1/me', '/api/v1/me/stanje'])('sessions looked up by GET %s
     expect(await status(koristena, url)).toBe(200);
   });
 
+  it('end exactly sixty days after their last use, not a millisecond sooner', async () => {
+    const prva = await novaSesija('marko@primer.rs');
+    const druga = await novaSesija('jelena@primer.rs');
+    s.sat.pomeri(60 * DAN - 2 * MIN - 1);
+    expect(await status(prva, url)).toBe(200);
+    s.sat.pomeri(2 * MIN + 1);
+    expect(await status(druga, url)).toBe(401);
+  });
+
   it('write their last use at most once an hour, so frequent polling stays a read', async () => {
     const token = await novaSesija('marko@primer.rs');
     const prva = await poslednja();

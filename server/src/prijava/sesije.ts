@@ -97,17 +97,40 @@ export interface NadjenaSesija<R extends RedSesije = RedSesije> {
   red: R;
 }
 
+interface Granice {
+  ms: number;
+  /** A session last used at or before this has ended. */
+  neaktivnost: string;
+  /** A session last used at or before this gets its last use written. */
+  osvezavanje: string;
+}
+
+let poslednjeGranice: Granice | undefined;
+
+// The times are ISO texts, which compare in time order: the two limits are made once per
+// millisecond instead of parsing every request's session time.
+function graniceZa(sada: Date): Granice {
+  const ms = sada.getTime();
+  if (poslednjeGranice?.ms !== ms)
+    poslednjeGranice = {
+      ms,
+      neaktivnost: new Date(ms - NEAKTIVNOST_MS).toISOString(),
+      osvezavanje: new Date(ms - OSVEZAVANJE_MS).toISOString(),
+    };
+  return poslednjeGranice;
+}
+
 /** The row's session if it is still open; whether its last use must be written now. */
 function proveriRed<R extends RedSesije>(
   sesija: R | undefined,
   sada: Date,
 ): { nadjena: NadjenaSesija<R> | null; osvezi: boolean } {
   if (sesija === undefined) return { nadjena: null, osvezi: false };
-  const neaktivnaMs = sada.getTime() - Date.parse(sesija.poslednja_at);
-  if (neaktivnaMs >= NEAKTIVNOST_MS) return { nadjena: null, osvezi: false };
+  const granice = graniceZa(sada);
+  if (sesija.poslednja_at <= granice.neaktivnost) return { nadjena: null, osvezi: false };
   return {
     nadjena: { korisnik: { id: sesija.korisnik_id, sesijaId: sesija.id }, red: sesija },
-    osvezi: neaktivnaMs >= OSVEZAVANJE_MS,
+    osvezi: sesija.poslednja_at <= granice.osvezavanje,
   };
 }
 
