@@ -30,13 +30,23 @@ try {
   const lista = await (await dohvati('/listings?limit=20')).json();
   const oglas = lista.data.find((s) => s.tip !== 'aukcija') ?? lista.data[0];
   const aukcija = lista.data.find((s) => s.tip === 'aukcija');
-  const [nit] = (await (await dohvati('/poruke')).json()).data;
+  // The demo buyer has no conversation of its own: the first message about the listing opens one.
+  let [nit] = (await (await dohvati('/poruke')).json()).data;
+  if (nit === undefined) {
+    const odgovor = await fetch(`http://127.0.0.1:${server.port}/api/v1/poruke`, {
+      method: 'POST',
+      headers: { ...sesija, 'content-type': 'application/json' },
+      body: JSON.stringify({ listingId: oglas.id, tekst: 'Da li je još dostupno?' }),
+    });
+    if (!odgovor.ok) throw new Error(`/poruke: ${odgovor.status} ${await odgovor.text()}`);
+    nit = { id: (await odgovor.json()).data.nitId };
+  }
   const sve = [
     '/me/stanje',
     `/listings/${oglas.id}`,
     ...(aukcija ? [`/aukcije/${aukcija.id}`] : []),
     '/korpa',
-    ...(nit ? [`/poruke/${nit.id}`] : []),
+    `/poruke/${nit.id}`,
     '/kategorije',
   ];
   // SAMO=stanje,aukcije loads only the paths that contain one of the words.
