@@ -48,7 +48,7 @@ export async function pokreniServer({ dataDir, env = {} } = {}) {
 }
 
 /** CPU time (user + system, in clock ticks) a process has used so far; null off Linux. */
-function procesorskoVreme(pid) {
+export function procesorskoVreme(pid) {
   try {
     const polja = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     return Number(polja[11]) + Number(polja[12]);
