@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
 import {
   migriraj,
@@ -128,8 +128,9 @@ describe('a prepared query', () => {
 });
 
 describe('the rows of a prepared query', () => {
+  const kolone = ['id', 'naziv', 'parent_id', 'redosled', 'slug'] as const;
   const sveKategorije = pripremljen((db, p: { od: number }) =>
-    db.selectFrom('kategorija').selectAll().where('id', '>=', p.od).orderBy('id'),
+    db.selectFrom('kategorija').select(kolone).where('id', '>=', p.od).orderBy('id'),
   );
 
   it('are the rows Kysely reads, column for column', async () => {
@@ -142,7 +143,7 @@ describe('the rows of a prepared query', () => {
       .set({ parent_id: prva!.id })
       .where('slug', '=', 'k-bicikli')
       .execute();
-    const kysely = await baza.selectFrom('kategorija').selectAll().orderBy('id').execute();
+    const kysely = await baza.selectFrom('kategorija').select(kolone).orderBy('id').execute();
     const redovi = await sveKategorije(baza, { od: 0 });
     expect(redovi).toEqual(kysely);
     expect(redovi.map((r) => Object.keys(r))).toEqual(kysely.map((r) => Object.keys(r)));
@@ -151,13 +152,18 @@ describe('the rows of a prepared query', () => {
     );
   });
 
-  it('are named anew after the table gains a column', async () => {
+  // A `*` is expanded anew when the schema changes, under the names read at the first prepare.
+  it.each([
+    ['select *', (db: Kysely<Baza>) => db.selectFrom('kategorija').selectAll()],
+    ['a table’s *', (db: Kysely<Baza>) => db.selectFrom('kategorija').selectAll('kategorija')],
+    [
+      'returning *',
+      (db: Kysely<Baza>) => db.deleteFrom('kategorija').where('id', '=', 0).returningAll(),
+    ],
+  ])('are refused for %s', async (_opis, gradi) => {
     baza = await sveza();
-    await dodajKategoriju(baza, { naziv: 'Alati', slug: 'k-alati' });
-    expect(Object.keys((await sveKategorije(baza, { od: 0 }))[0]!)).not.toContain('napomena');
-    await sql`alter table kategorija add column napomena text default 'nova'`.execute(baza);
-    const [red] = await sveKategorije(baza, { od: 0 });
-    expect(red).toMatchObject({ naziv: 'Alati', slug: 'k-alati', napomena: 'nova' });
+    const upit = pripremljen((db, _p: object) => gradi(db));
+    await expect(upit(baza, {})).rejects.toThrow('bez *');
   });
 });
 

@@ -1,5 +1,15 @@
 import type { Database, Statement, Transaction } from 'better-sqlite3';
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import {
+  CompiledQuery,
+  ReferenceNode,
+  SelectAllNode,
+  SelectQueryNode,
+  type Compilable,
+  type Kysely,
+  type OperationNode,
+  type OperationNodeSource,
+  type SelectionNode,
+} from 'kysely';
 import type { Baza } from './sema';
 
 type Blok = (citaj: (baza: Kysely<Baza>) => unknown, baza: Kysely<Baza>) => unknown;
@@ -166,9 +176,21 @@ interface Sastavljen {
   vrednosti: readonly ({ ime: string } | { stalna: unknown })[];
 }
 
+type Gradnja<O> = Compilable<O> & OperationNodeSource;
+
+/** The result columns a query names: its selections, or what an insert, update or delete returns. */
+function izbori(cvor: OperationNode): readonly SelectionNode[] {
+  if (SelectQueryNode.is(cvor)) return cvor.selections ?? [];
+  const { returning } = cvor as { returning?: { selections: readonly SelectionNode[] } };
+  return returning?.selections ?? [];
+}
+
+const biraSve = ({ selection: s }: SelectionNode) =>
+  SelectAllNode.is(s) || (ReferenceNode.is(s) && SelectAllNode.is(s.column));
+
 function sastavi<P extends object>(
   baza: Kysely<Baza>,
-  gradi: (db: Kysely<Baza>, p: P) => Compilable<unknown>,
+  gradi: (db: Kysely<Baza>, p: P) => Gradnja<unknown>,
 ): Sastavljen {
   const mesta = new Map<string, Mesto>();
   const p = new Proxy({} as P, {
@@ -179,7 +201,13 @@ function sastavi<P extends object>(
       return mesto;
     },
   });
-  const { sql, parameters } = gradi(baza, p).compile();
+  const upit = gradi(baza, p);
+  // Rows are named from the columns read when the statement is prepared. A `*` is expanded by
+  // SQLite, which prepares the statement again after a schema change: its columns could then
+  // differ from those names.
+  if (izbori(upit.toOperationNode()).some(biraSve))
+    throw new Error('Pripremljen upit navodi svoje kolone, bez *.');
+  const { sql, parameters } = upit.compile();
   return {
     sql,
     vrednosti: parameters.map((v) => (v instanceof Mesto ? { ime: v.ime } : { stalna: v })),
@@ -190,7 +218,7 @@ function sastavi<P extends object>(
 interface Naredba {
   sqlite: Statement;
   /** The result's column names, null for a statement that returns no rows. */
-  imena: string[] | null;
+  readonly imena: readonly string[] | null;
 }
 
 function pripremi(veza: Database, sql: string): Naredba {
@@ -204,11 +232,7 @@ function pripremi(veza: Database, sql: string): Naredba {
 
 function redoviNaredbe(naredba: Naredba, vrednosti: unknown[]): Record<string, unknown>[] {
   const nizovi = naredba.sqlite.all(...vrednosti) as unknown[][];
-  let imena = naredba.imena!;
-  // SQLite prepares a statement again after a schema change (migrations, before the server reads);
-  // a result that then has another number of columns is named again.
-  if (nizovi.length > 0 && nizovi[0]!.length !== imena.length)
-    naredba.imena = imena = naredba.sqlite.columns().map((k) => k.name);
+  const imena = naredba.imena!;
   const redovi = new Array<Record<string, unknown>>(nizovi.length);
   for (let r = 0; r < nizovi.length; r++) {
     const niz = nizovi[r]!;
@@ -243,7 +267,7 @@ export interface Pripremljen<P extends object, O> {
  * Kysely, which takes the connection in turn. A registered transaction runs them directly.
  */
 export function pripremljen<P extends object, O>(
-  gradi: (db: Kysely<Baza>, p: P) => Compilable<O>,
+  gradi: (db: Kysely<Baza>, p: P) => Gradnja<O>,
 ): Pripremljen<P, O> {
   let sastavljen: Sastavljen | undefined;
   const naredbe = new WeakMap<Database, Naredba>();
