@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { migriraj, otvoriBazu, U_MEMORIJI } from '.';
-import { NAREDBI_U_KESU } from './otvori';
+import { migriraj, otvoriBazu } from '.';
 import { MIGRACIJE } from './migracije';
 
 // The native driver's errors come from the realm of the first test file that loaded it, so
@@ -52,33 +51,5 @@ describe('database', () => {
     await korisnik('marko@primer.rs');
     await expect(korisnik('marko@primer.rs')).rejects.toMatchObject(sqliteGreska(/UNIQUE/));
     await expect(korisnik('Jelena@primer.rs')).rejects.toMatchObject(sqliteGreska(/CHECK/));
-  });
-});
-
-describe('statements kept per connection', () => {
-  const baza = otvoriBazu(U_MEMORIJI);
-  afterAll(() => baza.destroy());
-  const tabela = () =>
-    baza
-      .selectFrom('probna' as never)
-      .selectAll()
-      .execute();
-
-  it('follow a change of the schema', async () => {
-    await sql`create table probna (a integer)`.execute(baza);
-    await sql`insert into probna values (1)`.execute(baza);
-    expect(await tabela()).toEqual([{ a: 1 }]);
-    await sql`alter table probna add column b text default 'b'`.execute(baza);
-    expect(await tabela()).toEqual([{ a: 1, b: 'b' }]);
-    await sql`drop table probna`.execute(baza);
-    await expect(tabela()).rejects.toMatchObject(sqliteGreska(/no such table/));
-  });
-
-  it('answer correctly once more queries have run than are kept', async () => {
-    const broj = (n: number) => sql<{ n: number }>`select ${sql.lit(n)} + ${n} as n`.execute(baza);
-    for (let n = 0; n < NAREDBI_U_KESU + 20; n++)
-      expect((await broj(n)).rows).toEqual([{ n: 2 * n }]);
-    for (const n of [0, 19, NAREDBI_U_KESU + 19])
-      expect((await broj(n)).rows).toEqual([{ n: 2 * n }]);
   });
 });

@@ -1,5 +1,6 @@
-import Database, { type Statement } from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { sNaredbamaUKesu } from './naredbe';
 import { zapamtiVezu } from './pripremljeni';
 import type { Baza } from './sema';
 
@@ -20,32 +21,4 @@ export function otvoriBazu(putanja: string): Kysely<Baza> {
   });
   zapamtiVezu(baza, veza);
   return baza;
-}
-
-/** Statements kept per connection; the server runs far fewer distinct queries than this. */
-export const NAREDBI_U_KESU = 500;
-
-/**
- * The connection as Kysely sees it, with each statement prepared once: the driver prepares every
- * query it runs, and preparing a small join costs about twice what running it does. SQLite
- * prepares a kept statement again by itself when the schema has changed since.
- */
-function sNaredbamaUKesu(veza: Database.Database): SqliteDatabase {
-  const naredbe = new Map<string, Statement>();
-  return {
-    get inTransaction() {
-      return veza.inTransaction;
-    },
-    close: () => veza.close(),
-    prepare(sql) {
-      let naredba = naredbe.get(sql);
-      if (naredba === undefined) {
-        naredba = veza.prepare(sql);
-        // The oldest goes first: queries with lists of varying length each have their own text.
-        if (naredbe.size >= NAREDBI_U_KESU) naredbe.delete(naredbe.keys().next().value!);
-        naredbe.set(sql, naredba);
-      }
-      return naredba;
-    },
-  };
 }
