@@ -32,6 +32,7 @@ try {
   try {
     const izmeri = async ({ port, proces }) => {
       const pre = procesorskoVreme(proces.pid);
+      if (pre === null) throw new Error('Vreme procesora se čita iz /proc: samo na Linuxu.');
       const r = await opterecenje(port, PUTANJA, sesija, { trajanjeMs: TRAJANJE_MS });
       if (r.losih > 0) throw new Error(`${PUTANJA}: ${r.losih} odgovora van 2xx`);
       const us = (procesorskoVreme(proces.pid) - pre) * US_PO_OTKUCAJU;
