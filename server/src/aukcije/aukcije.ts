@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { PonudaAukcije, StanjeAukcije } from '../../../core/ugovor';
 import { pripremljen, uCitanju, type Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
@@ -83,7 +83,10 @@ interface PonudeAukcije {
   poslednje: RedPonude[];
 }
 
-// Every auction read and every bid runs these: each is built and prepared once.
+// Every auction read and every bid runs these: each is built and prepared once. Their limits are
+// written into the text: SQLite prepares a statement anew each time a bound LIMIT is bound again.
+const JEDNA = sql.lit(1);
+
 const najboljaSvih = pripremljen((db, p: { oglasId: number }) =>
   db
     .selectFrom('ponuda')
@@ -91,7 +94,7 @@ const najboljaSvih = pripremljen((db, p: { oglasId: number }) =>
     .where('oglas_id', '=', p.oglasId)
     .orderBy('max_para', 'desc')
     .orderBy('id')
-    .limit(1),
+    .limit(JEDNA),
 );
 
 const najboljaOsim = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
@@ -102,7 +105,7 @@ const najboljaOsim = pripremljen((db, p: { oglasId: number; korisnikId: number }
     .where('korisnik_id', '<>', p.korisnikId)
     .orderBy('max_para', 'desc')
     .orderBy('id')
-    .limit(1),
+    .limit(JEDNA),
 );
 
 const mojMax = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
@@ -120,7 +123,7 @@ const poslednjePonude = pripremljen((db, p: { oglasId: number }) =>
     .select(['p.id', 'p.korisnik_id', 'p.cena_para', 'p.napravljena_at', 'k.ime'])
     .where('p.oglas_id', '=', p.oglasId)
     .orderBy('p.id', 'desc')
-    .limit(REDOVA_ISTORIJE),
+    .limit(sql.lit(REDOVA_ISTORIJE)),
 );
 
 const novaPonuda = pripremljen(
