@@ -4,8 +4,8 @@ import { pripremljen, uCitanju, type Baza, type TipAtributa } from '../db';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
 import { varijanteZaOdgovor } from '../slike/varijante';
-import { pregledZabelezen } from './pregledi';
-import { nemaOglasa, vidljivOglas, vidljivOglasU } from './vidljivost';
+import { danPregleda, pregledDana, type Posmatranje } from './pregledi';
+import { mozeDaVidi, nemaOglasa, vidljivOglas } from './vidljivost';
 
 interface PoljeKategorije {
   kljuc: string;
@@ -43,9 +43,17 @@ function uVrednost(polje: PoljeKategorije, sirovo: unknown): string | number | n
   return tekst;
 }
 
+/** Whether the listing's attribute values name any field at all. */
+function imaVrednosti(vrednosti: Record<string, unknown>): boolean {
+  for (const _kljuc in vrednosti) return true;
+  return false;
+}
+
 /** The listing's filled-in attributes, in the category's order; unknown keys are left out. */
-export function atributiOglasa(polja: readonly PoljeKategorije[], json: string): AtributOglasa[] {
-  const vrednosti = procitajVrednosti(json);
+function atributiIzVrednosti(
+  polja: readonly PoljeKategorije[],
+  vrednosti: Record<string, unknown>,
+): AtributOglasa[] {
   const izlaz: AtributOglasa[] = [];
   for (const polje of polja) {
     const vrednost = uVrednost(polje, vrednosti[polje.kljuc]);
@@ -59,8 +67,16 @@ export function atributiOglasa(polja: readonly PoljeKategorije[], json: string):
   return izlaz;
 }
 
-// The listing screen opens often: its queries are built and prepared once.
-const redOglasa = pripremljen((db, p: { oglasId: number }) =>
+interface UpitOglasa {
+  oglasId: number;
+  gledalacId: number | null;
+}
+
+/**
+ * The listing's row with what the visibility rule reads of it and whether the viewer saved it.
+ * Signed out, the viewer is null, which no saved row's user equals.
+ */
+const izOglasa = (db: Kysely<Baza>, p: UpitOglasa) =>
   db
     .selectFrom('oglas as o')
     .innerJoin('korisnik as k', 'k.id', 'o.prodavac_id')
@@ -85,7 +101,25 @@ const redOglasa = pripremljen((db, p: { oglasId: number }) =>
       'k.naziv_prodavnice',
       'c.naziv as kategorija_naziv',
     ])
-    .where('o.id', '=', p.oglasId),
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('omiljeni as s')
+            .select('s.oglas_id')
+            .where('s.korisnik_id', '=', p.gledalacId as number)
+            .where('s.oglas_id', '=', p.oglasId),
+        )
+        .as('sacuvan'),
+    )
+    .where('o.id', '=', p.oglasId);
+
+// The listing screen opens often: each read is one statement, built and prepared once.
+const redOglasa = pripremljen(izOglasa);
+
+/** The same row, and whether `ko`'s view of it on `dan` is already counted. */
+const redOglasaZaPregled = pripremljen((db, p: UpitOglasa & Posmatranje) =>
+  izOglasa(db, p).select((eb) => eb.exists(pregledDana(db, p)).as('pregledan')),
 );
 
 const poljaKategorije = pripremljen((db, p: { kategorijaId: number }) =>
@@ -96,21 +130,16 @@ const poljaKategorije = pripremljen((db, p: { kategorijaId: number }) =>
     .orderBy('redosled'),
 );
 
-const sacuvanKod = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
-  db
-    .selectFrom('omiljeni')
-    .select('oglas_id')
-    .where('korisnik_id', '=', p.korisnikId)
-    .where('oglas_id', '=', p.oglasId),
-);
-
 /** The full record as one viewer sees it; a 404 when the visibility rule hides it. */
 export function procitajOglas(
   baza: Kysely<Baza>,
   oglasId: number,
   gledalacId: number | null,
 ): Promise<OglasPun> {
-  return uCitanju(baza, (db) => oglasU(db, oglasId, gledalacId));
+  return uCitanju(baza, (db) => {
+    const [red] = redOglasa.redovi(db, { oglasId, gledalacId });
+    return oglasIzReda(db, red, gledalacId);
+  });
 }
 
 /**
@@ -125,18 +154,26 @@ export function procitajOglasZaPregled(
   sada: Date,
 ): Promise<{ oglas: OglasPun; brojati: boolean }> {
   return uCitanju(baza, (db) => {
-    const oglas = oglasU(db, oglasId, gledalacId);
-    return { oglas, brojati: !oglas.mojOglas && !pregledZabelezen(db, oglas.id, ko, sada) };
+    const [red] = redOglasaZaPregled.redovi(db, {
+      oglasId,
+      gledalacId,
+      ko,
+      dan: danPregleda(sada),
+    });
+    const oglas = oglasIzReda(db, red, gledalacId);
+    return { oglas, brojati: !oglas.mojOglas && red?.pregledan !== 1 };
   });
 }
 
-function oglasU(db: Kysely<Baza>, oglasId: number, gledalacId: number | null): OglasPun {
-  vidljivOglasU(db, oglasId, gledalacId);
-  const [red] = redOglasa.redovi(db, { oglasId });
-  if (red === undefined) throw nemaOglasa();
-  const polja = poljaKategorije.redovi(db, { kategorijaId: red.kategorija_id });
-  const sacuvan =
-    gledalacId === null ? [] : sacuvanKod.redovi(db, { oglasId, korisnikId: gledalacId });
+type RedOglasa = Awaited<ReturnType<typeof redOglasa>>[number];
+
+function oglasIzReda(
+  db: Kysely<Baza>,
+  red: RedOglasa | undefined,
+  gledalacId: number | null,
+): OglasPun {
+  if (red === undefined || !mozeDaVidi(db, red, gledalacId)) throw nemaOglasa();
+  const vrednosti = procitajVrednosti(red.atributi);
   return {
     id: red.id,
     naslov: red.naslov,
@@ -148,7 +185,7 @@ function oglasU(db: Kysely<Baza>, oglasId: number, gledalacId: number | null): O
     // Sold out: not orderable, whatever the seller's own state of it.
     status: red.status === 'aktivan' && red.kolicina < 1 ? 'rasprodato' : red.status,
     tip: red.tip,
-    sacuvan: sacuvan.length > 0,
+    sacuvan: red.sacuvan === 1,
     mojOglas: gledalacId === red.prodavac_id,
     prodavac: {
       id: red.prodavac_id,
@@ -156,7 +193,13 @@ function oglasU(db: Kysely<Baza>, oglasId: number, gledalacId: number | null): O
       jeTrgovac: red.je_trgovac === 1,
     },
     kategorija: { id: red.kategorija_id, naziv: red.kategorija_naziv },
-    atributi: atributiOglasa(polja, red.atributi),
+    // Without a filled-in value there is nothing to show: the category's fields are not read.
+    atributi: imaVrednosti(vrednosti)
+      ? atributiIzVrednosti(
+          poljaKategorije.redovi(db, { kategorijaId: red.kategorija_id }),
+          vrednosti,
+        )
+      : [],
     sku: red.sku,
   };
 }

@@ -18,15 +18,22 @@ export function posmatrac(
   return `a:${createHmac('sha256', tajna).update(`pregled\n${adresa}\n${agent}`).digest('base64url')}`;
 }
 
+/** One viewer's view of one listing on one day (`danPregleda`). */
+export interface Posmatranje {
+  oglasId: number;
+  ko: string;
+  dan: number;
+}
+
 // Every listing read by a buyer runs it: built and prepared once.
-const upisiPregled = pripremljen((db, p: { oglasId: number; ko: string; dan: number }) =>
+const upisiPregled = pripremljen((db, p: Posmatranje) =>
   db
     .insertInto('pregled_oglasa')
     .values({ oglas_id: p.oglasId, posmatrac: p.ko, dan: p.dan })
     .onConflict((oc) => oc.doNothing()),
 );
 
-const danPregleda = (sada: Date): number => Math.floor(sada.getTime() / DAN_MS);
+export const danPregleda = (sada: Date): number => Math.floor(sada.getTime() / DAN_MS);
 
 /** Counts a view once per viewer and day: one insert that a repeat on the same day leaves alone. */
 export async function zabeleziPregled(
@@ -38,25 +45,15 @@ export async function zabeleziPregled(
   await upisiPregled(baza, { oglasId, ko, dan: danPregleda(sada) });
 }
 
-const pregled = pripremljen((db, p: { oglasId: number; ko: string; dan: number }) =>
+/**
+ * The row of this view if it is already counted, as a subquery of the listing's own read: a
+ * repeat view then costs a read instead of a write. A view is never uncounted but with its
+ * listing, so a view seen here needs no insert.
+ */
+export const pregledDana = (db: Kysely<Baza>, p: Posmatranje) =>
   db
     .selectFrom('pregled_oglasa')
     .select('dan')
     .where('oglas_id', '=', p.oglasId)
     .where('posmatrac', '=', p.ko)
-    .where('dan', '=', p.dan),
-);
-
-/**
- * Whether this viewer's view is already counted today, read with the listing (`db`: a read
- * block's): a repeat view then costs a read instead of a write. A view is never uncounted but
- * with its listing, so a view seen here needs no insert.
- */
-export function pregledZabelezen(
-  db: Kysely<Baza>,
-  oglasId: number,
-  ko: string,
-  sada: Date,
-): boolean {
-  return pregled.redovi(db, { oglasId, ko, dan: danPregleda(sada) }).length > 0;
-}
+    .where('dan', '=', p.dan);

@@ -90,7 +90,7 @@ export function mozeDaVidi(
 }
 
 /** `vidljivOglas` inside a read block or a write transaction. */
-export function vidljivOglasU(
+function vidljivOglasU(
   db: Kysely<Baza>,
   oglasId: number,
   korisnikId: number | null,
