@@ -230,10 +230,18 @@ export function stanjeAukcije(
   gledalacId: number | null,
   sada: Date,
 ): Promise<StanjeAukcije> {
-  return uCitanju(baza, (db) => {
-    const aukcija = ucitajAukciju(db, oglasId, gledalacId);
-    return sastavi(aukcija, ucitajPonude(db, aukcija, gledalacId), gledalacId, sada);
-  });
+  return uCitanju(baza, (db) => stanjeAukcijeU(db, oglasId, gledalacId, sada));
+}
+
+/** `stanjeAukcije` inside a read block (`uCitanju`, `citajZajedno`) or a write transaction. */
+export function stanjeAukcijeU(
+  db: Kysely<Baza>,
+  oglasId: number,
+  gledalacId: number | null,
+  sada: Date,
+): StanjeAukcije {
+  const aukcija = ucitajAukciju(db, oglasId, gledalacId);
+  return sastavi(aukcija, ucitajPonude(db, aukcija, gledalacId), gledalacId, sada);
 }
 
 /** The bidder's maximum in dinars, as sent, to whole para; a 400 for anything but a positive amount. */

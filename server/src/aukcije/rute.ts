@@ -4,7 +4,8 @@ import { IdParametri, odgovori } from '../../../core/ugovor/omot';
 import { prijavljeni, samoZaPrijavljene } from '../http/autentikacija';
 import { uspeh } from '../http/omotac';
 import { teloProveravaRuta } from '../http/provera';
-import { licitiraj, stanjeAukcije, uPara } from './aukcije';
+import { citajZajedno } from '../db';
+import { licitiraj, stanjeAukcijeU, uPara } from './aukcije';
 
 export const ruteAukcija: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -17,15 +18,15 @@ export const ruteAukcija: FastifyPluginAsyncTypebox = async (app) => {
         response: odgovori(StanjeAukcijeSema, 'Neispravan id (400), aukcija ne postoji (404).'),
       },
     },
-    async (zahtev) =>
-      uspeh(
-        await stanjeAukcije(
-          app.baza,
-          Number(zahtev.params.id),
-          zahtev.korisnik?.id ?? null,
-          app.sat.sada(),
-        ),
-      ),
+    async (zahtev) => {
+      const oglasId = Number(zahtev.params.id);
+      const gledalacId = zahtev.korisnik?.id ?? null;
+      const sada = app.sat.sada();
+      // Polled while the app shows the auction: read with the other requests of this turn.
+      return uspeh(
+        await citajZajedno(app.baza, (db) => stanjeAukcijeU(db, oglasId, gledalacId, sada)),
+      );
+    },
   );
 
   const licitacija: FastifyPluginAsyncTypebox = async (grupa) => {

@@ -8,4 +8,5 @@ export {
   zapamtiTransakciju,
   type Pripremljen,
 } from './pripremljeni';
+export { citajZajedno } from './zajednickoCitanje';
 export type * from './sema';

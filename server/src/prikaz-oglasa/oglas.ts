@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { AtributOglasa, OglasPun, SlikaOglasa } from '../../../core/ugovor';
-import { pripremljen, uCitanju, type Baza, type TipAtributa } from '../db';
+import { citajZajedno, pripremljen, uCitanju, type Baza, type TipAtributa } from '../db';
 import { nazivProdavca } from '../prodavci/naziv';
 import { urlSlike } from '../slike/skladiste';
 import { varijanteZaOdgovor } from '../slike/varijante';
@@ -144,7 +144,7 @@ export function procitajOglas(
 
 /**
  * The listing as `procitajOglas` gives it, and whether `ko`'s view of it is still to be counted
- * today (never on one's own listing), in one read.
+ * today (never on one's own listing), in one read shared with the other requests of this turn.
  */
 export function procitajOglasZaPregled(
   baza: Kysely<Baza>,
@@ -153,7 +153,7 @@ export function procitajOglasZaPregled(
   ko: string,
   sada: Date,
 ): Promise<{ oglas: OglasPun; brojati: boolean }> {
-  return uCitanju(baza, (db) => {
+  return citajZajedno(baza, (db) => {
     const [red] = redOglasaZaPregled.redovi(db, {
       oglasId,
       gledalacId,
