@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { PonudaAukcije, StanjeAukcije } from '../../../core/ugovor';
 import { pripremljen, uCitanju, type Baza } from '../db';
 import { GreskaApi } from '../http/greska-api';
@@ -83,9 +83,8 @@ interface PonudeAukcije {
   poslednje: RedPonude[];
 }
 
-// Every auction read and every bid runs these: each is built and prepared once. Their limits are
-// written into the text: SQLite prepares a statement anew each time a bound LIMIT is bound again.
-const JEDNA = sql.lit(1);
+// Every auction read and every bid runs these: each is built and prepared once (their limits are
+// written into the text, see `db/granicaUTekstu.ts`).
 
 const najboljaSvih = pripremljen((db, p: { oglasId: number }) =>
   db
@@ -94,7 +93,7 @@ const najboljaSvih = pripremljen((db, p: { oglasId: number }) =>
     .where('oglas_id', '=', p.oglasId)
     .orderBy('max_para', 'desc')
     .orderBy('id')
-    .limit(JEDNA),
+    .limit(1),
 );
 
 const najboljaOsim = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
@@ -105,7 +104,7 @@ const najboljaOsim = pripremljen((db, p: { oglasId: number; korisnikId: number }
     .where('korisnik_id', '<>', p.korisnikId)
     .orderBy('max_para', 'desc')
     .orderBy('id')
-    .limit(JEDNA),
+    .limit(1),
 );
 
 const mojMax = pripremljen((db, p: { oglasId: number; korisnikId: number }) =>
@@ -123,7 +122,7 @@ const poslednjePonude = pripremljen((db, p: { oglasId: number }) =>
     .select(['p.id', 'p.korisnik_id', 'p.cena_para', 'p.napravljena_at', 'k.ime'])
     .where('p.oglas_id', '=', p.oglasId)
     .orderBy('p.id', 'desc')
-    .limit(sql.lit(REDOVA_ISTORIJE)),
+    .limit(REDOVA_ISTORIJE),
 );
 
 const novaPonuda = pripremljen(
