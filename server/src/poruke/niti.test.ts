@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import type { Nit, NitSazetak, Stanje } from '../../../core/ugovor';
 import { forma, GRANICA } from '../testiranje/forma';
@@ -161,6 +162,45 @@ describe('reading a thread', () => {
       neprocitanih: 1,
       zadnjaPoruka: { tekst: 'Dostupno je.', mojaJe: false },
     });
+  });
+
+  it('writes nothing when opened again with nothing new, and still reads what came since', async () => {
+    r = await napraviRazgovor();
+    const { kupac, prodavac, s } = r;
+    const promene = async () =>
+      (await sql<{ n: number }>`select total_changes() as n`.execute(s.app.baza)).rows[0]!.n;
+    const obavestenja = () =>
+      s.app.baza
+        .selectFrom('obavestenje')
+        .select('procitano')
+        .where('korisnik_id', '=', prodavac.id)
+        .execute();
+    await s.app.obavestenja.sacekaj();
+    const prvi = await otvori(prodavac.h);
+    const pre = await promene();
+    expect(await otvori(prodavac.h)).toEqual(prvi);
+    expect(await otvori(prodavac.h)).toEqual(prvi);
+    expect(await promene()).toBe(pre);
+
+    // A notification of the thread alone (an offer's, say): the next opening reads it.
+    await obavestiIzNiti(s.app, {
+      nitId: r.nitId,
+      posiljalacId: kupac.id,
+      primalacId: prodavac.id,
+      naslovOglasa: null,
+      tekst: 'Ponuda',
+      tip: 'ponuda',
+    });
+    await s.app.obavestenja.sacekaj();
+    expect(await obavestenja()).toContainEqual({ procitano: 0 });
+    await otvori(prodavac.h);
+    expect(await obavestenja()).not.toContainEqual({ procitano: 0 });
+
+    // A new message: unread until opened, read after.
+    await pisi(kupac.h, 'Može li sutra?');
+    expect(await stanje(prodavac.h)).toBe(1);
+    expect((await otvori(prodavac.h)).poruke.at(-1)?.tekst).toBe('Može li sutra?');
+    expect(await stanje(prodavac.h)).toBe(0);
   });
 
   it('gives the newest 200 messages, oldest first', async () => {

@@ -7,7 +7,7 @@ import { urlSlike } from '../slike/skladiste';
 import { uRasponuCene } from './cena';
 import { varijanteZaOdgovor } from '../slike/varijante';
 import { dogovorNiti } from './dogovori';
-import { procitajObavestenjaNiti } from './obavestavanje';
+import { imaObavestenjaNiti, procitajObavestenjaNiti } from './obavestavanje';
 import { procitanaPonuda, TRAJANJE_PREDLOGA_MS } from './ponudeStanje';
 import { imeKorisnika, prikazanoIme, ucesnikNiti } from './ucesnik';
 
@@ -162,10 +162,10 @@ export async function otvoriNit(
   sada: Date,
 ): Promise<Nit> {
   const ucesnik = await ucesnikNiti(baza, nitId, korisnikId);
-  const [moj, drugi, oglas, dogovor, porukeOdNovijih, ponude] = await Promise.all([
+  const [moj, drugi, oglas, dogovor, porukeOdNovijih, ponude, obavestenja] = await Promise.all([
     baza
       .selectFrom('ucesnik_niti')
-      .select(['zvezdica', 'pin'])
+      .select(['zvezdica', 'pin', 'neprocitanih', 'procitano_do'])
       .where('nit_id', '=', nitId)
       .where('korisnik_id', '=', korisnikId)
       .executeTakeFirstOrThrow(),
@@ -214,6 +214,7 @@ export async function otvoriNit(
       .orderBy('id', 'desc')
       .limit(NAJVISE_PORUKA)
       .execute(),
+    imaObavestenjaNiti(baza, korisnikId, nitId),
   ]);
   const redovi = porukeOdNovijih.reverse();
   const slike =
@@ -231,26 +232,33 @@ export async function otvoriNit(
           .execute();
 
   // Reading happens once the record is gathered: what the caller gets is what counts as read.
+  // A thread opened again with nothing new is only read: every write waits for the disk. Its row
+  // already read up to the newest message with none unread means a message that came after the
+  // read above has raised the count itself, which the write would only set again.
   const najnovija = redovi.at(-1)?.id;
-  if (najnovija !== undefined) {
+  const porukeProcitane =
+    najnovija === undefined || (moj.procitano_do === najnovija && moj.neprocitanih === 0);
+  if (!porukeProcitane || obavestenja) {
     await uTransakcijiZaPisanje(baza, async (trx) => {
-      // A message that arrived after the read above stays unread.
-      const { n } = await trx
-        .selectFrom('poruka')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('nit_id', '=', nitId)
-        .where('id', '>', najnovija)
-        .where('posiljalac_id', '<>', korisnikId)
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('ucesnik_niti')
-        .set({ neprocitanih: Number(n), procitano_do: najnovija })
-        .where('nit_id', '=', nitId)
-        .where('korisnik_id', '=', korisnikId)
-        .execute();
+      if (!porukeProcitane) {
+        // A message that arrived after the read above stays unread.
+        const { n } = await trx
+          .selectFrom('poruka')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('nit_id', '=', nitId)
+          .where('id', '>', najnovija!)
+          .where('posiljalac_id', '<>', korisnikId)
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('ucesnik_niti')
+          .set({ neprocitanih: Number(n), procitano_do: najnovija! })
+          .where('nit_id', '=', nitId)
+          .where('korisnik_id', '=', korisnikId)
+          .execute();
+      }
+      if (obavestenja) await procitajObavestenjaNiti(trx, korisnikId, nitId);
     });
   }
-  await procitajObavestenjaNiti(baza, korisnikId, nitId);
 
   const aktivan = oglas?.status === 'aktivan';
   // A recognised price is offered on the newest such message only, to its receiver, for a while,

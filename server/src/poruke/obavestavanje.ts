@@ -78,6 +78,26 @@ export async function obavestiIzNiti(app: FastifyInstance, vest: VestIzNiti): Pr
   }
 }
 
+const neprocitanaObavestenjaNiti = (baza: Kysely<Baza>, korisnikId: number, nitId: number) =>
+  baza
+    .selectFrom('obavestenje')
+    .where('korisnik_id', '=', korisnikId)
+    .where('url', '=', urlNiti(nitId))
+    .where('procitano', '=', 0);
+
+/** Whether the user has an unread notification of the thread (opening it then has one to read). */
+export async function imaObavestenjaNiti(
+  baza: Kysely<Baza>,
+  korisnikId: number,
+  nitId: number,
+): Promise<boolean> {
+  const red = await neprocitanaObavestenjaNiti(baza, korisnikId, nitId)
+    .select('id')
+    .limit(1)
+    .executeTakeFirst();
+  return red !== undefined;
+}
+
 /** Opening a thread reads its notifications too. */
 export async function procitajObavestenjaNiti(
   baza: Kysely<Baza>,
