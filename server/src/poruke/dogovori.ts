@@ -46,13 +46,13 @@ export async function vazeciDogovor(
       };
 }
 
-/** The thread's valid deal, as the conversation shows it. */
-export async function dogovorNiti(
-  baza: Kysely<Baza>,
-  nitId: number,
-  sada: Date,
-): Promise<Dogovor | null> {
-  const red = await vazeci(baza, sada.toISOString()).where('nit_id', '=', nitId).executeTakeFirst();
+const vazeciZaNit = pripremljen((db, p: { nitId: number; sada: string }) =>
+  vazeci(db, p.sada).where('nit_id', '=', p.nitId).limit(1),
+);
+
+/** The thread's valid deal, as the conversation shows it (in a read block: `db` is the block's). */
+export function dogovorNitiU(db: Kysely<Baza>, nitId: number, sada: Date): Dogovor | null {
+  const [red] = vazeciZaNit.redovi(db, { nitId, sada: sada.toISOString() });
   return red === undefined
     ? null
     : { cenaPara: red.cena_para, kolicina: red.kolicina, vaziDo: red.vazi_do };

@@ -1,15 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Nit, NitSazetak, Ponuda, Poruka, VarijantaSlike } from '../../../core/ugovor';
 import { uTransakcijiZaPisanje } from '../aukcije/transakcija';
-import type { Baza } from '../db';
+import { pripremljen, uCitanju, type Baza } from '../db';
 import { nemaOglasa } from '../prikaz-oglasa/vidljivost';
 import { urlSlike } from '../slike/skladiste';
 import { uRasponuCene } from './cena';
 import { varijanteZaOdgovor } from '../slike/varijante';
-import { dogovorNiti } from './dogovori';
-import { imaObavestenjaNiti, procitajObavestenjaNiti } from './obavestavanje';
+import { dogovorNitiU } from './dogovori';
+import { imaObavestenjaNitiU, procitajObavestenjaNiti } from './obavestavanje';
 import { procitanaPonuda, TRAJANJE_PREDLOGA_MS } from './ponudeStanje';
-import { imeKorisnika, prikazanoIme, ucesnikNiti } from './ucesnik';
+import { imeKorisnika, nemaNiti, prikazanoIme } from './ucesnik';
 
 export const NAJVISE_NITI = 300;
 export const NAJVISE_PORUKA = 200;
@@ -151,6 +151,116 @@ async function naslovneSlike(baza: Kysely<Baza>, oglasi: number[]): Promise<Map<
   return naslovne;
 }
 
+// Opening a thread is what the app does most in messages: its reads are built and prepared once
+// and run in one read block (one snapshot, the read lock taken once).
+const mojeUcesce = pripremljen((db, p: { nitId: number; korisnikId: number }) =>
+  db
+    .selectFrom('ucesnik_niti as u')
+    .innerJoin('nit as n', 'n.id', 'u.nit_id')
+    .select([
+      'n.oglas_id',
+      'n.kupac_id',
+      'n.prodavac_id',
+      'u.uloga',
+      'u.zvezdica',
+      'u.pin',
+      'u.neprocitanih',
+      'u.procitano_do',
+    ])
+    .where('u.nit_id', '=', p.nitId)
+    .where('u.korisnik_id', '=', p.korisnikId),
+);
+
+const drugaStrana = pripremljen((db, p: { drugiId: number; korisnikId: number }) =>
+  db
+    .selectFrom('korisnik as k')
+    .leftJoin('kontakt as c', (j) =>
+      j.onRef('c.korisnik_id', '=', 'k.id').on('c.vlasnik_id', '=', p.korisnikId),
+    )
+    .select([
+      'k.id',
+      'k.ime',
+      'k.je_trgovac',
+      'k.naziv_prodavnice',
+      'c.nadimak',
+      'c.beleska',
+      'c.u_adresaru',
+    ])
+    .where('k.id', '=', p.drugiId),
+);
+
+const oglasNiti = pripremljen((db, p: { oglasId: number }) =>
+  db
+    .selectFrom('oglas')
+    .select(['id', 'naslov', 'cena_para', 'status', 'kolicina'])
+    .where('id', '=', p.oglasId),
+);
+
+const porukeNiti = pripremljen((db, p: { nitId: number }) =>
+  db
+    .selectFrom('poruka')
+    .select(['id', 'tekst', 'posiljalac_id', 'napravljena_at', 'ponuda_id', 'predlozena_cena_para'])
+    .where('nit_id', '=', p.nitId)
+    .orderBy('id', 'desc')
+    .limit(NAJVISE_PORUKA),
+);
+
+const ponudeNiti = pripremljen((db, p: { nitId: number }) =>
+  db
+    .selectFrom('ponuda_cene')
+    .select([
+      'id',
+      'nit_id',
+      'autor_id',
+      'cena_para',
+      'kolicina',
+      'status',
+      'napravljena_at',
+      'istice_at',
+      'odgovorena_at',
+    ])
+    .where('nit_id', '=', p.nitId)
+    .orderBy('id', 'desc')
+    .limit(NAJVISE_PORUKA),
+);
+
+// The photos of the messages shown: those from the oldest one shown on.
+const slikeNiti = pripremljen((db, p: { nitId: number; odPoruke: number }) =>
+  db
+    .selectFrom('slika_poruke as s')
+    .innerJoin('poruka as p', 'p.id', 's.poruka_id')
+    .select(['s.poruka_id', 's.kljuc_umanjene', 's.kljuc_pune', 's.sirina', 's.visina'])
+    .where('p.nit_id', '=', p.nitId)
+    .where('p.id', '>=', p.odPoruke)
+    .orderBy('s.id'),
+);
+
+/** What opening a thread reads, in one read block (`db`: the block's). */
+function procitajNit(db: Kysely<Baza>, nitId: number, korisnikId: number, sada: Date) {
+  const [moj] = mojeUcesce.redovi(db, { nitId, korisnikId });
+  if (moj === undefined) throw nemaNiti();
+  const ucesnik = {
+    oglasId: moj.oglas_id,
+    uloga: moj.uloga,
+    drugiId: moj.uloga === 'kupac' ? moj.prodavac_id : moj.kupac_id,
+  };
+  const [drugi] = drugaStrana.redovi(db, { drugiId: ucesnik.drugiId, korisnikId });
+  if (drugi === undefined)
+    throw new Error(`Korisnik ${ucesnik.drugiId} razgovora ${nitId} ne postoji.`);
+  const redovi = porukeNiti.redovi(db, { nitId }).reverse();
+  return {
+    ucesnik,
+    moj,
+    drugi,
+    oglas: moj.oglas_id === null ? undefined : oglasNiti.redovi(db, { oglasId: moj.oglas_id })[0],
+    dogovor: dogovorNitiU(db, nitId, sada),
+    redovi,
+    ponude: ponudeNiti.redovi(db, { nitId }),
+    slike: redovi.length === 0 ? [] : slikeNiti.redovi(db, { nitId, odPoruke: redovi[0]!.id }),
+    obavestenja: imaObavestenjaNitiU(db, korisnikId, nitId),
+  };
+}
+
 /**
  * The thread for a participant. Opening it reads it: the caller's unread count goes to zero and
  * the caller's notifications of the thread are marked read.
@@ -161,75 +271,8 @@ export async function otvoriNit(
   korisnikId: number,
   sada: Date,
 ): Promise<Nit> {
-  const ucesnik = await ucesnikNiti(baza, nitId, korisnikId);
-  const [moj, drugi, oglas, dogovor, porukeOdNovijih, ponude, obavestenja] = await Promise.all([
-    baza
-      .selectFrom('ucesnik_niti')
-      .select(['zvezdica', 'pin', 'neprocitanih', 'procitano_do'])
-      .where('nit_id', '=', nitId)
-      .where('korisnik_id', '=', korisnikId)
-      .executeTakeFirstOrThrow(),
-    baza
-      .selectFrom('korisnik as k')
-      .leftJoin('kontakt as c', (j) =>
-        j.onRef('c.korisnik_id', '=', 'k.id').on('c.vlasnik_id', '=', korisnikId),
-      )
-      .select([
-        'k.id',
-        'k.ime',
-        'k.je_trgovac',
-        'k.naziv_prodavnice',
-        'c.nadimak',
-        'c.beleska',
-        'c.u_adresaru',
-      ])
-      .where('k.id', '=', ucesnik.drugiId)
-      .executeTakeFirstOrThrow(),
-    ucesnik.oglasId === null
-      ? undefined
-      : baza
-          .selectFrom('oglas')
-          .select(['id', 'naslov', 'cena_para', 'status', 'kolicina'])
-          .where('id', '=', ucesnik.oglasId)
-          .executeTakeFirst(),
-    dogovorNiti(baza, nitId, sada),
-    baza
-      .selectFrom('poruka')
-      .select([
-        'id',
-        'tekst',
-        'posiljalac_id',
-        'napravljena_at',
-        'ponuda_id',
-        'predlozena_cena_para',
-      ])
-      .where('nit_id', '=', nitId)
-      .orderBy('id', 'desc')
-      .limit(NAJVISE_PORUKA)
-      .execute(),
-    baza
-      .selectFrom('ponuda_cene')
-      .selectAll()
-      .where('nit_id', '=', nitId)
-      .orderBy('id', 'desc')
-      .limit(NAJVISE_PORUKA)
-      .execute(),
-    imaObavestenjaNiti(baza, korisnikId, nitId),
-  ]);
-  const redovi = porukeOdNovijih.reverse();
-  const slike =
-    redovi.length === 0
-      ? []
-      : await baza
-          .selectFrom('slika_poruke')
-          .select(['poruka_id', 'kljuc_umanjene', 'kljuc_pune', 'sirina', 'visina'])
-          .where(
-            'poruka_id',
-            'in',
-            redovi.map((p) => p.id),
-          )
-          .orderBy('id')
-          .execute();
+  const { ucesnik, moj, drugi, oglas, dogovor, redovi, ponude, slike, obavestenja } =
+    await uCitanju(baza, (db) => procitajNit(db, nitId, korisnikId, sada));
 
   // Reading happens once the record is gathered: what the caller gets is what counts as read.
   // A thread opened again with nothing new is only read: every write waits for the disk. Its row

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Baza } from '../db';
+import { pripremljen, type Baza } from '../db';
 import { imeKorisnika, prikazanoIme } from './ucesnik';
 
 const NAJDUZI_ODLOMAK = 140;
@@ -78,24 +78,22 @@ export async function obavestiIzNiti(app: FastifyInstance, vest: VestIzNiti): Pr
   }
 }
 
-const neprocitanaObavestenjaNiti = (baza: Kysely<Baza>, korisnikId: number, nitId: number) =>
-  baza
+const obavestenjeNiti = pripremljen((db, p: { korisnikId: number; url: string }) =>
+  db
     .selectFrom('obavestenje')
-    .where('korisnik_id', '=', korisnikId)
-    .where('url', '=', urlNiti(nitId))
-    .where('procitano', '=', 0);
-
-/** Whether the user has an unread notification of the thread (opening it then has one to read). */
-export async function imaObavestenjaNiti(
-  baza: Kysely<Baza>,
-  korisnikId: number,
-  nitId: number,
-): Promise<boolean> {
-  const red = await neprocitanaObavestenjaNiti(baza, korisnikId, nitId)
     .select('id')
-    .limit(1)
-    .executeTakeFirst();
-  return red !== undefined;
+    .where('korisnik_id', '=', p.korisnikId)
+    .where('url', '=', p.url)
+    .where('procitano', '=', 0)
+    .limit(1),
+);
+
+/**
+ * Whether the user has an unread notification of the thread, so that opening it has one to read
+ * (in a read block: `db` is the block's).
+ */
+export function imaObavestenjaNitiU(db: Kysely<Baza>, korisnikId: number, nitId: number): boolean {
+  return obavestenjeNiti.redovi(db, { korisnikId, url: urlNiti(nitId) }).length > 0;
 }
 
 /** Opening a thread reads its notifications too. */
