@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import { granicaUTekstu } from './granicaUTekstu';
 import { sNaredbamaUKesu } from './naredbe';
 import { zapamtiVezu } from './pripremljeni';
 import type { Baza } from './sema';
@@ -19,7 +18,6 @@ export function otvoriBazu(putanja: string): Kysely<Baza> {
   veza.pragma('busy_timeout = 5000');
   const baza = new Kysely<Baza>({
     dialect: new SqliteDialect({ database: sNaredbamaUKesu(veza) }),
-    plugins: [granicaUTekstu],
   });
   zapamtiVezu(baza, veza);
   return baza;

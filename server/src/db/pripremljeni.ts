@@ -10,6 +10,7 @@ import {
   type OperationNodeSource,
   type SelectionNode,
 } from 'kysely';
+import { granicaUTekstu } from './granicaUTekstu';
 import type { Baza } from './sema';
 
 type Blok = (citaj: (baza: Kysely<Baza>) => unknown, baza: Kysely<Baza>) => unknown;
@@ -201,7 +202,7 @@ function sastavi<P extends object>(
       return mesto;
     },
   });
-  const upit = gradi(baza, p);
+  const upit = gradi(baza.withPlugin(granicaUTekstu), p);
   // Rows are named from the columns read when the statement is prepared. A `*` is expanded by
   // SQLite, which prepares the statement again after a schema change: its columns could then
   // differ from those names.
@@ -257,6 +258,8 @@ export interface Pripremljen<P extends object, O> {
    * `db`) or a write transaction (given its `trx`). Anywhere else it throws.
    */
   redovi(baza: Kysely<Baza>, p: P): O[];
+  /** The statement's SQL text, as it is prepared (for logs and tests). */
+  tekst(baza: Kysely<Baza>): string;
 }
 
 /**
@@ -306,5 +309,6 @@ export function pripremljen<P extends object, O>(
       throw new Error('Upit van bloka čitanja i van transakcije.');
     return odmah(baza, p)!;
   };
-  return Object.assign(upit, { odmah, redovi });
+  const tekst = (baza: Kysely<Baza>): string => (sastavljen ??= sastavi(baza, gradi)).sql;
+  return Object.assign(upit, { odmah, redovi, tekst });
 }

@@ -96,6 +96,8 @@ describe('the listing and the auction with two servers on one database', () => {
       });
       expect(sacuvaj.statusCode).toBe(200);
       expect((await oglasZa(b, p.oglas, p.kupac)).telo.data.sacuvan).toBe(true);
+      // Saving one listing marks that one only.
+      expect((await oglasZa(b, p.aukcija, p.kupac)).telo.data.sacuvan).toBe(false);
 
       // The category's fields are read with the listing, not kept.
       await a.app.baza
@@ -147,6 +149,9 @@ describe('the listing and the auction with two servers on one database', () => {
       expect((await oglasZa(a, p.oglas)).status).toBe(200);
       expect((await oglasZa(b, p.oglas)).status).toBe(200);
       expect(await pregledi(b, p.oglas)).toBe(2);
+      // A view of one listing is not a view of another.
+      for (const s of [a, b]) expect((await oglasZa(s, p.aukcija, p.kupac)).status).toBe(200);
+      expect([await pregledi(a, p.oglas), await pregledi(a, p.aukcija)]).toEqual([2, 1]);
     }));
 });
 
