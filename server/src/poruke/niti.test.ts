@@ -1,7 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import type { Nit, NitSazetak, Stanje } from '../../../core/ugovor';
 import { forma, GRANICA } from '../testiranje/forma';
+import { vezaBaze } from '../db/pripremljeni';
+import { otvoriNit } from './niti';
 import { obavestiIzNiti } from './obavestavanje';
 import { napraviRazgovor, type Razgovor } from './zaTestove';
 
@@ -203,6 +209,91 @@ describe('reading a thread', () => {
     expect(await stanje(prodavac.h)).toBe(0);
   });
 
+  it('answers a repeat open while another process holds the write lock', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'lunaro-nit-'));
+    const putanja = path.join(folder, 'lunaro.db');
+    r = await napraviRazgovor({}, { baza: putanja });
+    await r.s.app.obavestenja.sacekaj();
+    const prvi = await otvori(r.prodavac.h);
+    const drugi = new Database(putanja);
+    drugi.exec('begin immediate');
+    try {
+      // Had the open written, it would wait for the lock and fail after the busy timeout.
+      expect(await r.s.get<Nit>(`/api/v1/poruke/${r.nitId}`, r.prodavac.h)).toMatchObject({
+        status: 200,
+        data: prvi,
+      });
+    } finally {
+      drugi.exec('rollback');
+      drugi.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('reads new messages whose notifications were already read elsewhere', async () => {
+    r = await napraviRazgovor();
+    const { kupac, prodavac } = r;
+    // The seller's answer reads the thread up to it; the buyer's next message is the only unread.
+    await pisi(prodavac.h, 'Dostupno je.');
+    await pisi(kupac.h, 'Može li sutra?');
+    await r.s.app.obavestenja.sacekaj();
+    expect((await r.s.post('/api/v1/obavestenja', {}, prodavac.h)).status).toBe(200);
+    expect(await stanje(prodavac.h)).toBe(1);
+    await otvori(prodavac.h);
+    expect(await stanje(prodavac.h)).toBe(0);
+  });
+
+  it('reads a notification saved while the opening waited to write', async () => {
+    r = await napraviRazgovor();
+    const { kupac, prodavac, s } = r;
+    await otvori(prodavac.h);
+    await pisi(kupac.h, 'Može li sutra?');
+    await s.app.obavestenja.sacekaj();
+    // The sender's process has committed the message, not yet its notification…
+    const { id: _id, ...obavestenje } = await s.app.baza
+      .selectFrom('obavestenje')
+      .selectAll()
+      .where('korisnik_id', '=', prodavac.id)
+      .where('procitano', '=', 0)
+      .executeTakeFirstOrThrow();
+    await s.app.baza.deleteFrom('obavestenje').execute();
+    const otvaranje = otvoriNit(s.app.baza, r.nitId, prodavac.id, s.sat.sada());
+    // …and saves it now, after the opening's read and before its write.
+    const kolone = Object.keys(obavestenje);
+    vezaBaze(s.app.baza)!
+      .prepare(`insert into obavestenje (${kolone}) values (${kolone.map(() => '?')})`)
+      .run(Object.values(obavestenje));
+    await otvaranje;
+    expect(
+      await s.app.baza
+        .selectFrom('obavestenje')
+        .select('procitano')
+        .where('korisnik_id', '=', prodavac.id)
+        .execute(),
+    ).toEqual([{ procitano: 1 }]);
+  });
+
+  it('does not move the read mark back over a reply made while it waited to write', async () => {
+    r = await napraviRazgovor();
+    const { kupac, prodavac, s } = r;
+    await pisi(kupac.h, 'Može li sutra?');
+    const otvaranje = otvoriNit(s.app.baza, r.nitId, prodavac.id, s.sat.sada());
+    // The seller's reply from another device, after the opening's read and before its write.
+    vezaBaze(s.app.baza)!
+      .prepare(
+        'update ucesnik_niti set procitano_do = 1000, neprocitanih = 0 where nit_id = ? and korisnik_id = ?',
+      )
+      .run(r.nitId, prodavac.id);
+    await otvaranje;
+    expect(
+      await s.app.baza
+        .selectFrom('ucesnik_niti')
+        .select(['procitano_do', 'neprocitanih'])
+        .where('korisnik_id', '=', prodavac.id)
+        .execute(),
+    ).toEqual([{ procitano_do: 1000, neprocitanih: 0 }]);
+  });
+
   it('gives the newest 200 messages, oldest first', async () => {
     r = await napraviRazgovor();
     const sada = r.s.sat.sada().toISOString();
@@ -217,9 +308,32 @@ describe('reading a thread', () => {
         })),
       )
       .execute();
+    // Photos on the newest message left out, the oldest shown and the newest.
+    const ids = await r.s.app.baza
+      .selectFrom('poruka')
+      .select(['id', 'tekst'])
+      .where('tekst', 'in', ['p49', 'p50', 'p249'])
+      .orderBy('id')
+      .execute();
+    await r.s.app.baza
+      .insertInto('slika_poruke')
+      .values(
+        ids.map((p) => ({
+          poruka_id: p.id,
+          kljuc_umanjene: `poruke/${p.tekst}-m.jpg`,
+          kljuc_pune: `poruke/${p.tekst}.jpg`,
+          sirina: 30,
+          visina: 20,
+        })),
+      )
+      .execute();
     const { poruke } = await otvori(r.prodavac.h);
     expect(poruke).toHaveLength(200);
     expect([poruke[0]!.tekst, poruke.at(-1)!.tekst]).toEqual(['p50', 'p249']);
+    expect(poruke.filter((p) => p.slike !== undefined).map((p) => p.tekst)).toEqual([
+      'p50',
+      'p249',
+    ]);
   });
 });
 

@@ -297,9 +297,12 @@ export async function otvoriNit(
           .set({ neprocitanih: Number(n), procitano_do: najnovija! })
           .where('nit_id', '=', nitId)
           .where('korisnik_id', '=', korisnikId)
+          // Read further meanwhile (the caller's reply from another device): that stands.
+          .where('procitano_do', '<=', najnovija!)
           .execute();
       }
-      if (obavestenja) await procitajObavestenjaNiti(trx, korisnikId, nitId);
+      // Also the notifications saved since the read: a sender saves one after its message.
+      await procitajObavestenjaNiti(trx, korisnikId, nitId);
     });
   }
 

@@ -23,7 +23,8 @@ export interface Razgovor {
 
 export async function napraviRazgovor(
   oglas: Partial<Insertable<OglasTabela>> = {},
-  opcije: { granicePisanja?: boolean } = {},
+  /** `baza`: a database file instead of memory, for a second connection to it. */
+  opcije: { granicePisanja?: boolean; baza?: string } = {},
 ): Promise<Razgovor> {
   const s = await napraviSvet(opcije);
   const prodavac = await s.korisnik('prodavac@primer.rs');

@@ -23,7 +23,7 @@ export interface Odgovor<T> {
 }
 
 export async function napraviSvet(
-  opcije: { nadjiDogovor?: NadjiDogovor; granicePisanja?: boolean } = {},
+  opcije: { nadjiDogovor?: NadjiDogovor; granicePisanja?: boolean; baza?: string } = {},
 ): Promise<Svet> {
   const s = await napraviTestServer({}, { slike: memorijskoSkladiste(), ...opcije });
   const sada = s.sat.sada().toISOString();
