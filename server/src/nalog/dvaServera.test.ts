@@ -1,4 +1,4 @@
-import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
+import { dodajAukciju, dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
 import { dodajPaket } from '../prodaje/zaTestove';
 import { dvaServera } from '../testiranje/dvaServera';
 import { bearer, prijavi, type TestServer } from '../testiranje/server';
@@ -94,16 +94,9 @@ describe('bids through two servers on one database', () => {
     const licitanti = await Promise.all(
       Array.from({ length: 6 }, (_, i) => dodajKorisnika(a.app.baza, `Licitant ${i}`, sada)),
     );
-    const oglas = await dodajOglas(
+    const oglas = await dodajAukciju(
       a.app.baza,
-      {
-        prodavac_id: prodavac.id,
-        kategorija_id: await dodajKategoriju(a.app.baza, 'Alati'),
-        tip: 'aukcija',
-        cena_para: 100_000,
-        aukcija_pocetna_para: 100_000,
-        aukcija_kraj_at: new Date(sada.getTime() + 3_600_000).toISOString(),
-      },
+      { prodavac_id: prodavac.id, kategorija_id: await dodajKategoriju(a.app.baza, 'Alati') },
       sada,
     );
     // Rising maximums, sent at once, alternating between the servers.
@@ -194,16 +187,9 @@ describe('a listing and an auction read through the other server', () => {
     const sada = a.sat.sada();
     const prodavac = await dodajKorisnika(a.app.baza, 'Prodavac', sada);
     const kupac = await dodajKorisnika(a.app.baza, 'Kupac', sada);
-    const oglas = await dodajOglas(
+    const oglas = await dodajAukciju(
       a.app.baza,
-      {
-        prodavac_id: prodavac.id,
-        kategorija_id: await dodajKategoriju(a.app.baza, 'Alati'),
-        tip: 'aukcija',
-        cena_para: 100_000,
-        aukcija_pocetna_para: 100_000,
-        aukcija_kraj_at: new Date(sada.getTime() + 3_600_000).toISOString(),
-      },
+      { prodavac_id: prodavac.id, kategorija_id: await dodajKategoriju(a.app.baza, 'Alati') },
       sada,
     );
     const url = `/api/v1/aukcije/${oglas}`;

@@ -64,3 +64,22 @@ export async function dodajOglas(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/** An auction at 1,000 din that ends in an hour, unless the fields say otherwise. */
+export function dodajAukciju(
+  baza: Kysely<Baza>,
+  polja: NoviOglasZaTest,
+  sada: Date,
+): Promise<number> {
+  return dodajOglas(
+    baza,
+    {
+      tip: 'aukcija',
+      cena_para: 100_000,
+      aukcija_pocetna_para: 100_000,
+      aukcija_kraj_at: new Date(sada.getTime() + 3_600_000).toISOString(),
+      ...polja,
+    },
+    sada,
+  );
+}

@@ -1,5 +1,5 @@
 import type { OglasPun, StanjeAukcije } from '../../../core/ugovor';
-import { dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
+import { dodajAukciju, dodajKategoriju, dodajKorisnika, dodajOglas } from '../oglasi/zaTestove';
 import { dvaServera } from '../testiranje/dvaServera';
 import { bearer, napraviTestServer, type TestServer } from '../testiranje/server';
 
@@ -31,17 +31,7 @@ async function posej(s: TestServer): Promise<Podaci> {
   const polja = { prodavac_id: prodavac.id, kategorija_id: kategorija };
   const oglas = await dodajOglas(baza, { ...polja, atributi: '{"snaga":"750"}' }, sada);
   const nacrt = await dodajOglas(baza, { ...polja, status: 'nacrt' }, sada);
-  const aukcija = await dodajOglas(
-    baza,
-    {
-      ...polja,
-      tip: 'aukcija',
-      cena_para: 100_000,
-      aukcija_pocetna_para: 100_000,
-      aukcija_kraj_at: new Date(sada.getTime() + 3_600_000).toISOString(),
-    },
-    sada,
-  );
+  const aukcija = await dodajAukciju(baza, polja, sada);
   return { prodavac, kupac, drugi, oglas, nacrt, aukcija };
 }
 
